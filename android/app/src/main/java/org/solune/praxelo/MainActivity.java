@@ -1,0 +1,5 @@
+package org.solune.praxelo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

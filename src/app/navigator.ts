@@ -1,0 +1,35 @@
+import type { ComponentType, ReactNode } from 'react';
+
+/**
+ * One navigator over the page stack. Pages receive records as props, the way
+ * screens hand constructor arguments to each other.
+ */
+export interface Navigator {
+  /** Opens a page above the current one. */
+  push<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
+  /** Replaces the top page; back never returns to the replaced page. */
+  replace<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
+  /** Closes the top page; closing the last page leaves a new Home instead. */
+  pop(): Promise<void>;
+  /** Closes the top route: an open dialog if there is one, else the top page. */
+  closeCurrentRoute(): Promise<void>;
+  /** Pushes a new Home above the stack (it runs the start-up work again). */
+  pushNewHome(): Promise<void>;
+  /** Replaces the top page with a new Home. */
+  replaceWithNewHome(): Promise<void>;
+  /**
+   * Shows a dialog as a route above the top page. It resolves with the value
+   * given to `close`, or undefined when closed otherwise.
+   */
+  showDialog<T = void>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: { dismissible?: boolean },
+  ): Promise<T | undefined>;
+  /**
+   * The top page's own handler of the system back; returns the unregister
+   * function. Without one, back pops.
+   */
+  setBackHandler(handler: () => void): () => void;
+  /** Number of pages on the stack. */
+  depth(): number;
+}

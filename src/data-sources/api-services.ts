@@ -1,0 +1,2 @@
+// Placeholder until the exam server's operations are written.
+export class ApiServices {}

@@ -1,0 +1,4 @@
+/** Internet reachability. */
+export interface Reachability {
+  isOnline(): Promise<boolean>;
+}
