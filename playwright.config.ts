@@ -14,8 +14,9 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH');
 }
 
-const APP_PORT = 4173;
-const SERVER_PORT = 8790;
+// Ports can be moved so that several checkouts can run their journeys side by side.
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8790);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,13 +44,13 @@ export default defineConfig({
     {
       command: `npx tsx devserver/main.ts --port ${SERVER_PORT}`,
       url: `http://127.0.0.1:${SERVER_PORT}/control/health`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `npx vite build --logLevel warn && npx vite preview --port ${APP_PORT}`,
+      command: `LOCAL_SERVER_PORT=${SERVER_PORT} npx vite build --logLevel warn --outDir dist-e2e-${APP_PORT} && npx vite preview --port ${APP_PORT} --outDir dist-e2e-${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
   ],

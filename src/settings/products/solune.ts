@@ -1,7 +1,8 @@
 import type { ProductSettings } from '../product-settings';
 
 // The demo product. Every address points at the local exam server (devserver/).
-const LOCAL = 'http://127.0.0.1:8790';
+const PORT = typeof __LOCAL_SERVER_PORT__ === 'string' ? __LOCAL_SERVER_PORT__ : '8790';
+const LOCAL = `http://127.0.0.1:${PORT}`;
 
 export const solune: ProductSettings = {
   key: 'solune',
@@ -16,7 +17,7 @@ export const solune: ProductSettings = {
     dev: `${LOCAL}/dev/`,
     prod: `${LOCAL}/main/`,
     // The backup lives on a second domain.
-    prodBackup: 'http://localhost:8790/backup/',
+    prodBackup: `http://localhost:${PORT}/backup/`,
   },
   apiBasePath: 'api/',
   secondBasePath: 'api2/',
