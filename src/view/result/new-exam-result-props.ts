@@ -1,0 +1,28 @@
+import type { Question } from '../../models/question';
+
+/** Per question index 0..n-1. */
+export type IndexMap<T> = Map<number, T>;
+
+/** One finished attempt handed to the result screen. */
+export interface NewExamResultProps {
+  /** Single: chosen option id ("" unanswered); multiple: ordered pairs option id -> chosen, or a list of bools by option index. */
+  answers: IndexMap<unknown>;
+  /** Chosen option text, or list of chosen texts; "" or [] when unanswered. */
+  answersText: IndexMap<unknown>;
+  /** 1 marked, 0 not. */
+  bookmark: IndexMap<unknown>;
+  exam_quiz: string;
+  passPercent: number;
+  questions: Question[];
+  /** Minutes, 0 none. */
+  quizDuration: number;
+  quizId: string;
+  testName: string;
+  shuffleOptions: boolean;
+  /** "dd/MM/yyyy". */
+  time: string;
+  /** Seconds spent. */
+  timeDoQuiz: number;
+  fromExam?: boolean;
+  quizType?: string;
+}
