@@ -5,7 +5,7 @@ export type IndexMap<T> = Map<number, T>;
 
 /** One finished attempt handed to the result screen. */
 export interface NewExamResultProps {
-  /** Single: chosen option id ("" unanswered); multiple: ordered pairs option id -> chosen, or a list of bools by option index. */
+  /** Single: chosen option id ("" unanswered); multiple: Map<string, boolean> (option id -> chosen, in option order), or boolean[] by option index in results stored without shuffled options. */
   answers: IndexMap<unknown>;
   /** Chosen option text, or list of chosen texts; "" or [] when unanswered. */
   answersText: IndexMap<unknown>;
