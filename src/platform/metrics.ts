@@ -6,6 +6,8 @@ export interface HttpMetric {
   durationMs: number;
   requestBytes: number | null;
   responseBytes: number | null;
+  /** The response's content type, when known. */
+  contentType?: string | null;
 }
 
 /** Performance monitoring of the hosted app platform. */
