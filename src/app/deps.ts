@@ -14,6 +14,7 @@ import type { Prefs } from '../platform/prefs';
 import type { PublicIpLookup } from '../platform/public-ip';
 import type { ProductSettings } from '../settings/product-settings';
 import type { ApiServices } from '../data-sources/api-services';
+import type { HttpTransport } from '../data-sources/http-client';
 import type { Navigator } from './navigator';
 
 /** Everything a state object depends on, built once by main and by tests from fakes. */
@@ -37,6 +38,8 @@ export interface AppDeps {
   navigator: Navigator;
   /** A new ApiServices for each use, with its own client. */
   services: () => ApiServices;
+  /** The transport under every HTTP client; tests put a fake exam server here. Absent: the real one. */
+  httpTransport?: HttpTransport;
 }
 
 export const DepsContext = createContext<AppDeps | null>(null);

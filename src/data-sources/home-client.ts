@@ -1,0 +1,14 @@
+import type { AppDeps } from '../app/deps';
+import { NewHttpClient, type HttpClient } from './http-client';
+
+const clients = new WeakMap<object, HttpClient>();
+
+/** The client of the requests that screens post themselves, made at its first use. */
+export function homeHttpClient(deps: AppDeps): HttpClient {
+  let client = clients.get(deps);
+  if (!client) {
+    client = NewHttpClient.getClient(deps);
+    clients.set(deps, client);
+  }
+  return client;
+}
