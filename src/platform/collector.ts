@@ -9,12 +9,15 @@ export class CollectorClient {
     return this.collectorUrl !== '';
   }
 
-  /** Rejects when the collector could not be reached or refused the body. */
-  async post(path: string, body: unknown, url = this.collectorUrl + path): Promise<void> {
+  /**
+   * Resolves with the collector's answer (null when only printed); rejects
+   * when the collector could not be reached or refused the body.
+   */
+  async post(path: string, body: unknown, url = this.collectorUrl ? this.collectorUrl + path : ''): Promise<Response | null> {
     const json = safeJson(body);
     if (!url) {
       console.info(`[${path}]`, json);
-      return;
+      return null;
     }
     const response = await this.fetchFn(url, {
       method: 'POST',
@@ -22,6 +25,7 @@ export class CollectorClient {
       body: json,
     });
     if (!response.ok) throw new Error(`collector ${path} answered ${response.status}`);
+    return response;
   }
 }
 

@@ -5,8 +5,18 @@ import type { DocumentStore } from './document-store';
 export class CollectorDocumentStore implements DocumentStore {
   constructor(private readonly collector: CollectorClient) {}
 
-  /** Rejects when the record was not accepted, so the caller can tell. */
-  add(collection: string, record: Record<string, unknown>): Promise<void> {
-    return this.collector.post('documents', { collection, record });
+  /**
+   * Gives the new record's id when the collector answers one; rejects when
+   * the record was not accepted, so the caller can tell.
+   */
+  async add(collection: string, record: Record<string, unknown>): Promise<string | void> {
+    const response = await this.collector.post('documents', { collection, record });
+    if (!response) return;
+    try {
+      const answer = (await response.json()) as { id?: unknown } | null;
+      if (answer && typeof answer.id === 'string') return answer.id;
+    } catch {
+      // An answer without a body or JSON still means the record was taken.
+    }
   }
 }

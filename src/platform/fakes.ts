@@ -199,12 +199,14 @@ export class FakeDocumentStore implements DocumentStore {
   records: Array<{ collection: string; record: Record<string, unknown> }> = [];
   /** When true, the next add rejects (and the flag goes back to false). */
   failNext = false;
-  async add(collection: string, record: Record<string, unknown>): Promise<void> {
+  /** Gives ids "doc-1", "doc-2", ... in order. */
+  async add(collection: string, record: Record<string, unknown>): Promise<string> {
     if (this.failNext) {
       this.failNext = false;
       throw new Error('document store: add failed');
     }
     this.records.push({ collection, record: { ...record } });
+    return `doc-${this.records.length}`;
   }
 }
 
