@@ -49,8 +49,6 @@ export function seededRandom(seed = 1): () => number {
   };
 }
 
-type ApiServicesCtor = new (deps: AppDeps) => ApiServices;
-
 /**
  * Dependencies for a test: the demo product's settings, an empty memory
  * store and a fake of every port. Overrides replace single members; pass an
@@ -74,7 +72,7 @@ export async function makeTestDeps(overrides: Partial<AppDeps> = {}): Promise<Te
     lifecycle: new FakeLifecycle(),
     random: seededRandom(1),
     navigator: new FakeNavigator(),
-    services: () => new (ApiServices as unknown as ApiServicesCtor)(deps),
+    services: () => new ApiServices(deps),
     ...overrides,
   } as TestDeps;
   return deps;
