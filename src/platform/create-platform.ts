@@ -16,6 +16,7 @@ import { CapacitorPackageInfo } from './package-info-capacitor';
 import type { PrefsDriver } from './prefs';
 import { CapacitorPrefsDriver } from './prefs-capacitor-driver';
 import { IndexedDbPrefsDriver } from './prefs-indexeddb-driver';
+import { MemoryPrefsDriver } from './prefs-memory-driver';
 import { PrefsStore } from './prefs-store';
 import { FetchPublicIpLookup } from './public-ip-fetch';
 
@@ -31,14 +32,21 @@ export async function createPlatform(settings: ProductSettings): Promise<Platfor
   const collector = new CollectorClient(settings.collectorUrl);
   const errorReporting = new CollectorErrorReporting(collector);
 
-  const driver: PrefsDriver = native ? new CapacitorPrefsDriver() : new IndexedDbPrefsDriver();
-  const prefs = await PrefsStore.open(driver, (key, err) => {
+  const onWriteError = (key: string, err: unknown) => {
     // The key names what was lost; the value is never sent.
-    void errorReporting.captureMessage('preference write failed', {
-      key,
-      error: err instanceof Error ? `${err.name}: ${err.message}` : String(err),
-    });
-  });
+    void errorReporting.captureMessage('preference write failed', { key, error: errorText(err) });
+  };
+  const driver: PrefsDriver = native ? new CapacitorPrefsDriver() : new IndexedDbPrefsDriver();
+  let prefs: PrefsStore;
+  try {
+    prefs = await PrefsStore.open(driver, onWriteError);
+  } catch (err) {
+    // Storage refused (e.g. a private window): run on memory rather than not
+    // at all. What was stored stays untouched for the next start.
+    console.error('preferences unavailable, keeping them in memory', err);
+    void errorReporting.captureMessage('preferences unavailable', { error: errorText(err) });
+    prefs = await PrefsStore.open(new MemoryPrefsDriver(), onWriteError);
+  }
 
   return {
     settings,
@@ -57,4 +65,8 @@ export async function createPlatform(settings: ProductSettings): Promise<Platfor
     lifecycle: new CapacitorAppLifecycle(native),
     random: Math.random,
   };
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
 }
