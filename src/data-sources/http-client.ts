@@ -56,7 +56,8 @@ function withTimeLimit(base: AxiosAdapter, deps: ClientDeps): AxiosAdapter {
     const limitMs = config.timeLimitMs;
     if (!limitMs || limitMs <= 0) return base(config);
     const controller = new AbortController();
-    config.signal = controller.signal;
+    // The transport gets its own copy with our signal: axios must not see the abort as a cancel.
+    const inner: InternalAxiosRequestConfig = { ...config, signal: controller.signal };
     return new Promise((resolve, reject) => {
       let settled = false;
       const handle = deps.clock.setTimeout(() => {
@@ -65,17 +66,18 @@ function withTimeLimit(base: AxiosAdapter, deps: ClientDeps): AxiosAdapter {
         reject(new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ETIMEDOUT, config));
         controller.abort();
       }, limitMs);
-      base(config).then(
+      base(inner).then(
         (r) => {
           if (settled) return;
           settled = true;
           deps.clock.clearTimeout(handle);
-          resolve(r);
+          resolve({ ...r, config });
         },
         (err) => {
           if (settled) return;
           settled = true;
           deps.clock.clearTimeout(handle);
+          if (err instanceof AxiosError) err.config = config;
           reject(err);
         },
       );

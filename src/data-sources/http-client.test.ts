@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeTestDeps, type TestDeps } from '../app/test-deps';
+import { globals, resetGlobals } from '../globals';
+import { flushMicrotasks } from '../platform/fakes';
+import { url } from './api-urls';
+import { buildForm } from './envelope';
+import { Environment } from './environment';
+import { FakeExamServer } from './fake-transport';
+import { NewHttpClient } from './http-client';
+import { REDACTED, SEPARATOR, recordTime } from './custom-interceptors';
+
+const MAIN = 'http://127.0.0.1:8790/main/api/';
+const BACKUP = 'http://localhost:8790/backup/api/';
+const KEY = 'S0VZLXNlY3JldC1rZXk=';
+const TOKEN = '987654321';
+
+let deps: TestDeps;
+let server: FakeExamServer;
+let lines: string[];
+
+function form() {
+  return buildForm([
+    ['key', KEY],
+    ['token', TOKEN],
+    ['info', 'Pixel-Pixel 8-1.2.3.4-Quiz List Request'],
+    ['data', '{"appid":"org.solune.praxelo"}'],
+    ['debugId', 'ABCDEFGHIJ-SGP'],
+  ]);
+}
+
+async function settle() {
+  await flushMicrotasks(30);
+}
+
+beforeEach(async () => {
+  resetGlobals();
+  globals.appVersion = '1.0.0';
+  globals.debugId = 'ABCDEFGHIJ-SGP';
+  deps = await makeTestDeps();
+  server = new FakeExamServer(deps.clock);
+  deps.httpTransport = server.transport;
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+function everythingSent(): string {
+  return JSON.stringify([lines, deps.documentStore.records, deps.analytics.events, deps.errorReporting.captured, deps.errorReporting.breadcrumbs]);
+}
+
+describe('a successful request', () => {
+  it('answers the body as received and writes five console lines, no record and no event', async () => {
+    server.on('check_version', { status: 200, body: '{"need_update":"0","force_update":"0"}' });
+    const answer = await NewHttpClient.getClient(deps).post(MAIN + 'check_version', form());
+    await settle();
+    expect(answer).toEqual({ status: 200, body: '{"need_update":"0","force_update":"0"}' });
+    expect(lines).toEqual([
+      `REQUEST[POST] => PATH: ${MAIN}check_version`,
+      SEPARATOR,
+      `RESPONSE[200] => PATH: ${MAIN}check_version`,
+      '{"need_update":"0","force_update":"0"}',
+      SEPARATOR,
+    ]);
+    expect(SEPARATOR).toBe('='.repeat(61));
+    expect(deps.documentStore.records).toEqual([]);
+    expect(deps.analytics.events).toEqual([]);
+    expect(deps.metrics.metrics).toHaveLength(1);
+    expect(deps.metrics.metrics[0]).toMatchObject({ url: MAIN + 'check_version', method: 'POST', status: 200 });
+  });
+
+  it('keeps a token of digits as text and never prints the token answer', async () => {
+    server.on('quiz_list_api', { status: 200, body: '000123' });
+    const answer = await NewHttpClient.getClient(deps).post(url(deps), form(), { secretBody: true });
+    expect(answer.body).toBe('000123');
+    expect(lines[3]).toBe(REDACTED);
+    expect(everythingSent()).not.toContain('000123');
+  });
+
+  it('runs the interceptors in order: metric opens before the request line and closes before the response lines', async () => {
+    // Every console line takes 5 ms of the fake clock: the metric's duration shows where it ran.
+    vi.mocked(console.log).mockImplementation(() => deps.clock.advance(5));
+    server.on('check_version', { status: 200, body: 'x' });
+    await NewHttpClient.getClient(deps).post(MAIN + 'check_version', form());
+    await settle();
+    expect(deps.metrics.metrics[0].durationMs).toBe(5);
+  });
+
+  it('applies a time limit only when asked, with the fake clock', async () => {
+    server.on('quiz/7', { status: 200, body: '[]', delayMs: 29_000 });
+    const client = NewHttpClient.getClient(deps);
+    const p = client.post(MAIN + 'quiz/7', form(), { timeoutMs: 30_000 });
+    await deps.clock.advanceAsync(29_000);
+    await expect(p).resolves.toEqual({ status: 200, body: '[]' });
+  });
+});
+
+describe('a failed request', () => {
+  it('404: failure lines, the record without key and token, the api_error event, and the caller sees the failure', async () => {
+    deps.clock.setNow(new Date(2026, 2, 4, 5, 6, 7, 89).getTime());
+    server.on('get_reported', { status: 404, body: 'Not Found here' });
+    const p = NewHttpClient.getClient(deps).post(MAIN + 'get_reported', form());
+    await expect(p).rejects.toMatchObject({ response: { status: 404 } });
+    await settle();
+    const fields = '{"info":"Pixel-Pixel 8-1.2.3.4-Quiz List Request","data":"{\\"appid\\":\\"org.solune.praxelo\\"}","debugId":"ABCDEFGHIJ-SGP"}';
+    expect(lines.slice(0, 6)).toEqual([`REQUEST[POST] => PATH: ${MAIN}get_reported`, SEPARATOR, `ERROR[404] => PATH: ${MAIN}get_reported`, fields, 'Not Found here', SEPARATOR]);
+    const record = {
+      type: 'badResponse',
+      code: 404,
+      url: MAIN + 'get_reported',
+      request: fields,
+      response: 'Not Found here',
+      version: '1.0.0',
+      id: 'ABCDEFGHIJ-SGP',
+      time: '2026-03-04 05:06:07.089',
+      app: 'Solune Praxelo',
+    };
+    expect(deps.documentStore.records).toEqual([{ collection: 'api-err-log', record }]);
+    expect(Object.keys(deps.documentStore.records[0].record)).toEqual(Object.keys(record));
+    expect(deps.analytics.events).toHaveLength(1);
+    expect(deps.analytics.events[0].name).toBe('api_error');
+    expect(deps.analytics.events[0].params[0]).toEqual(['api_error', JSON.stringify(record)]);
+    expect(lines[6]).toBe('Added Data with ID: doc-1');
+    expect(everythingSent()).not.toContain(KEY);
+    expect(everythingSent()).not.toContain(TOKEN);
+    expect(deps.metrics.metrics[0]).toMatchObject({ status: 404 });
+  });
+
+  it('unreachable host: code and response null, kind "unknown", printed as the body line', async () => {
+    server.on('get_reported', { unreachable: true });
+    await expect(NewHttpClient.getClient(deps).post(MAIN + 'get_reported', form())).rejects.toBeTruthy();
+    await settle();
+    expect(lines[2]).toBe(`ERROR[null] => PATH: ${MAIN}get_reported`);
+    expect(lines[4]).toBe('unknown');
+    expect(deps.documentStore.records[0].record).toMatchObject({ type: 'unknown', code: null, response: null });
+  });
+
+  it('a time-out is a "connectionTimeout" failure, and the late answer is dropped', async () => {
+    server.on('quiz/7', { status: 200, body: '[]', delayMs: 31_000 });
+    const p = NewHttpClient.getClient(deps).post(MAIN + 'quiz/7', form(), { timeoutMs: 30_000 });
+    const outcome = p.then(
+      () => 'answered',
+      (e) => e.code,
+    );
+    await deps.clock.advanceAsync(30_000);
+    expect(await outcome).toBe('ETIMEDOUT');
+    await deps.clock.advanceAsync(1_000);
+    await settle();
+    expect(deps.documentStore.records[0].record).toMatchObject({ type: 'connectionTimeout', code: null });
+    expect(lines.filter((l) => l.startsWith('RESPONSE'))).toEqual([]);
+  });
+
+  it.each([
+    [503, true],
+    [500, true],
+    [599, true],
+    [404, false],
+    [499, false],
+  ])('status %i reaches error reporting: %s', async (status, reported) => {
+    server.on('send_error', { status, body: 'server says no' });
+    await expect(NewHttpClient.getClient(deps).post(MAIN + 'send_error', form())).rejects.toBeTruthy();
+    await settle();
+    expect(deps.errorReporting.captured.length).toBe(reported ? 1 : 0);
+    expect(deps.errorReporting.breadcrumbs).toEqual([expect.objectContaining({ category: 'http', data: expect.objectContaining({ status_code: status }) })]);
+    expect(everythingSent()).not.toContain(KEY);
+    expect(everythingSent()).not.toContain(TOKEN);
+  });
+
+  it('a 5xx is reported before CustomInterceptors prints the failure', async () => {
+    let linesAtReport = -1;
+    deps.errorReporting.captureMessage = async () => {
+      linesAtReport = lines.length;
+    };
+    server.on('send_error', { status: 503, body: 'busy' });
+    await expect(NewHttpClient.getClient(deps).post(MAIN + 'send_error', form())).rejects.toBeTruthy();
+    await settle();
+    expect(linesAtReport).toBe(1); // only the request line was written
+  });
+
+  it('the token answer body never reaches the record, the event or the report', async () => {
+    server.on('quiz_list_api', { status: 500, body: 'tok-SECRET-body' });
+    await expect(NewHttpClient.getClient(deps).post(url(deps), form(), { secretBody: true })).rejects.toBeTruthy();
+    await settle();
+    expect(deps.documentStore.records[0].record.response).toBe(REDACTED);
+    expect(everythingSent()).not.toContain('tok-SECRET-body');
+  });
+
+  it('a failed document-store add is caught and printed', async () => {
+    deps.documentStore.failNext = true;
+    server.on('get_reported', { status: 404, body: '' });
+    await expect(NewHttpClient.getClient(deps).post(MAIN + 'get_reported', form())).rejects.toBeTruthy();
+    await settle();
+    expect(lines).toContain('Could not add the failed-request record: document store: add failed');
+    expect(lines[4]).toBe('badResponse'); // an empty body prints the kind
+  });
+
+  it('leaves neither the environment nor "env" changed on the main host', async () => {
+    await deps.prefs.setString('env', 'x');
+    server.on('get_reported', { status: 500, body: '' });
+    await expect(NewHttpClient.getClient(deps).post(MAIN + 'get_reported', form())).rejects.toBeTruthy();
+    expect(globals.environment).toBe(Environment.prod);
+    expect(deps.prefs.getString('env')).toBe('x');
+  });
+});
+
+describe('the way back from the backup environment', () => {
+  beforeEach(async () => {
+    globals.environment = Environment.prodBackup;
+    await deps.prefs.setString('env', 'prodBackup');
+  });
+
+  it('a failed request on the backup host returns to prod, removes "env" and logs api_error_prodBackup', async () => {
+    server.on('get_reported', { status: 502, body: '' });
+    await expect(NewHttpClient.getClient(deps).post(BACKUP + 'get_reported', form())).rejects.toBeTruthy();
+    await settle();
+    expect(globals.environment).toBe(Environment.prod);
+    expect(deps.prefs.getString('env')).toBeNull();
+    expect(deps.analytics.events.map((e) => e.name)).toEqual(['api_error', 'api_error_prodBackup']);
+    expect(deps.analytics.events[1].params.map(([k]) => k)).toEqual(['app_name', 'platform', 'device_id']);
+  });
+
+  it('stays on the backup while the device is offline', async () => {
+    deps.reachability.online = false;
+    server.on('get_reported', { unreachable: true });
+    await expect(NewHttpClient.getClient(deps).post(BACKUP + 'get_reported', form())).rejects.toBeTruthy();
+    await settle();
+    expect(globals.environment).toBe(Environment.prodBackup);
+    expect(deps.prefs.getString('env')).toBe('prodBackup');
+  });
+});
+
+describe('recordTime', () => {
+  it('is local time with three digits of milliseconds', () => {
+    expect(recordTime(new Date(2026, 11, 31, 23, 59, 58, 7).getTime())).toBe('2026-12-31 23:59:58.007');
+  });
+});
