@@ -15,6 +15,7 @@ import {
   FakeReachability,
   memoryPrefs,
 } from '../platform/fakes';
+import { MemoryPrefsDriver } from '../platform/prefs-memory-driver';
 import type { PrefsStore } from '../platform/prefs-store';
 import type { AppDeps } from './deps';
 import { FakeNavigator } from './fake-navigator';
@@ -35,6 +36,8 @@ export interface TestDeps extends AppDeps {
   links: FakeLinks;
   lifecycle: FakeLifecycle;
   navigator: FakeNavigator;
+  /** The driver under `prefs`: set `failWrites` to make the store's writes fail. */
+  prefsDriver: MemoryPrefsDriver;
 }
 
 /** A small seeded generator (mulberry32), so test runs repeat. */
@@ -51,13 +54,20 @@ export function seededRandom(seed = 1): () => number {
 
 /**
  * Dependencies for a test: the demo product's settings, an empty memory
- * store and a fake of every port. Overrides replace single members; pass an
- * override of the fake's own type to keep its handles typed.
+ * store and a fake of every port. A failing store write is reported to the
+ * fake error reporting, as in the app. Overrides replace single members; pass
+ * an override of the fake's own type to keep its handles typed.
  */
 export async function makeTestDeps(overrides: Partial<AppDeps> = {}): Promise<TestDeps> {
+  const errorReporting = new FakeErrorReporting();
+  const prefsDriver = new MemoryPrefsDriver();
+  const prefs = await memoryPrefs({}, prefsDriver, (key, err) => {
+    void errorReporting.captureMessage('preference write failed', { key, error: String(err) });
+  });
   const deps = {
     settings: buildSettings('solune'),
-    prefs: await memoryPrefs(),
+    prefs,
+    prefsDriver,
     clock: new FakeClock(),
     device: new FakeDevice(),
     reachability: new FakeReachability(),
@@ -66,7 +76,7 @@ export async function makeTestDeps(overrides: Partial<AppDeps> = {}): Promise<Te
     analytics: new FakeAnalytics(),
     metrics: new FakeMetrics(),
     documentStore: new FakeDocumentStore(),
-    errorReporting: new FakeErrorReporting(),
+    errorReporting,
     notifications: new FakeNotifications(),
     links: new FakeLinks(),
     lifecycle: new FakeLifecycle(),
