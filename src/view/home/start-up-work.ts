@@ -1,0 +1,333 @@
+import type { AppDeps } from '../../app/deps';
+import { logEvent } from '../../data-sources/analytics-log';
+import { getDescription, getNumCategory, getOtherAppApi } from '../../data-sources/api-urls';
+import { homeAppKey } from '../../data-sources/app-key';
+import { GetDeviceInfo } from '../../data-sources/device-info-text';
+import { buildForm, type Fields } from '../../data-sources/envelope';
+import { Environment, EnvironmentExt } from '../../data-sources/environment';
+import { apiBase } from '../../data-sources/api-urls';
+import { homeHttpClient } from '../../data-sources/home-client';
+import { globals } from '../../globals';
+import { Flashcard } from '../../models/flashcard';
+import { Result } from '../../models/result';
+import { expiryText, isTodayAfter } from './cache-dates';
+
+/** What the home requests need of an HTTP client. */
+export interface HomeClient {
+  post(url: string, form: FormData, options?: { timeoutMs?: number }): Promise<{ status: number; body: string }>;
+}
+
+const STEM_ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
+
+/** Ten symbols of the 62 letters and digits, drawn uniformly. */
+export function generateRandomString(random: () => number): string {
+  let out = '';
+  for (let i = 0; i < 10; i++) out += STEM_ALPHABET[Math.min(61, Math.floor(random() * 62))];
+  return out;
+}
+
+/**
+ * The support id: the stored stem (or a new one at the first start), "-",
+ * then the region of the remembered environment.
+ */
+export function debugIdOf(stored: string | null, env: string | null, random: () => number): string {
+  const region = env === 'prodBackup' ? 'DEU' : 'SGP';
+  if (stored === null || stored === '') return `${generateRandomString(random)}-${region}`;
+  const dash = stored.indexOf('-');
+  const stem = dash < 0 ? stored : stored.slice(0, dash);
+  return `${stem}-${region}`;
+}
+
+function isWholeNumber(text: string): boolean {
+  return /^\d+$/.test(text);
+}
+
+function isListOfCards(body: string): boolean {
+  try {
+    const list: unknown = JSON.parse(body);
+    if (!Array.isArray(list)) return false;
+    for (const item of list) {
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
+      Flashcard.fromJson(item);
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+type QueuedUpload = (deps: AppDeps) => Promise<unknown>;
+
+// The upload of queued results belongs to the exam's result storage; it may not be built yet.
+const resultStorage = import.meta.glob<{ uploadQueued?: QueuedUpload }>('../exam/result-storage.ts');
+
+async function loadUploadQueued(): Promise<QueuedUpload | null> {
+  const load = resultStorage['../exam/result-storage.ts'];
+  if (!load) return null;
+  const mod = await load();
+  return typeof mod.uploadQueued === 'function' ? mod.uploadQueued : null;
+}
+
+export interface StartUpHooks {
+  /** Opens the connection-error dialog; not awaited. */
+  connectError(): void;
+  /** The client of the requests Home posts itself (homeHttpClient by default). */
+  client?: HomeClient;
+  /** The upload of queued results (result storage's uploadQueued by default). */
+  uploadQueued?: QueuedUpload;
+}
+
+/**
+ * The work every new Home starts: support id, remembered environment, token
+ * probe with failover, error-report scope, environment event, stored token,
+ * then the background refreshes. Nothing here blocks the screen.
+ */
+export class StartUpWork {
+  /** The jobs started without waiting, for whoever wants to know when they end. */
+  background: Promise<unknown>[] = [];
+
+  constructor(
+    private readonly deps: AppDeps,
+    private readonly hooks: StartUpHooks,
+  ) {}
+
+  private get client(): HomeClient {
+    return this.hooks.client ?? homeHttpClient(this.deps);
+  }
+
+  async getData(): Promise<void> {
+    const { deps } = this;
+    await this.getDebugId();
+    if (deps.prefs.getString('env') === 'prodBackup' && globals.environment !== Environment.dev) {
+      globals.environment = Environment.prodBackup;
+    }
+    const token = await deps.services().getToken();
+    if (token === '') {
+      await deps.services().changeEnvironment();
+      const again = await deps.services().getToken();
+      if (again === '') this.hooks.connectError();
+    }
+    await this.errorReportScope();
+    this.sentEventEnvironment();
+    await this.requestKey();
+    this.background = [
+      this.getCategoryNumQuestion(),
+      this.getOtherApp(),
+      this.getFlashcard(),
+      this.sendResultLater(),
+      this.getReportedQuestion(),
+      this.getDescription(),
+    ].map((job) => job.catch((err) => console.log('start-up job failed', err instanceof Error ? err.message : err)));
+  }
+
+  async getDebugId(): Promise<void> {
+    const { prefs } = this.deps;
+    const id = debugIdOf(prefs.getString('debugId'), prefs.getString('env'), this.deps.random);
+    globals.debugId = id;
+    void prefs.setString('debugId', id);
+  }
+
+  async errorReportScope(): Promise<void> {
+    const { errorReporting } = this.deps;
+    errorReporting.setExtra('user_info', { id: globals.debugId });
+    errorReporting.setUser({ id: globals.debugId });
+  }
+
+  sentEventEnvironment(): void {
+    const env = globals.environment;
+    const name = env === Environment.prodBackup ? 'environment_prodBackup' : `environment_${EnvironmentExt.text(env)}`;
+    void logEvent(this.deps, name, []);
+  }
+
+  async requestKey(): Promise<void> {
+    await this.deps.services().requestKey();
+  }
+
+  /** Posts one form through the home client; the body only on status 200. */
+  private async post(address: string, fields: Fields): Promise<string | null> {
+    try {
+      const answer = await this.client.post(address, buildForm(fields));
+      return answer.status === 200 ? answer.body : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private token(): string {
+    return this.deps.prefs.getString('token') ?? '';
+  }
+
+  async getCategoryNumQuestion(): Promise<void> {
+    const { deps } = this;
+    if (!(await deps.reachability.isOnline())) return;
+    if (globals.numCategory !== '') return;
+    const body = await this.post(new getNumCategory(deps).url, [
+      ['key', homeAppKey(deps)],
+      ['token', this.token()],
+      ['data', JSON.stringify({ appid: deps.settings.appId })],
+      ['debugId', globals.debugId],
+    ]);
+    // Only a whole number is a size of the question bank.
+    if (body === null || !isWholeNumber(body)) return;
+    void deps.prefs.setString('numCategory', body);
+    globals.numCategory = body;
+  }
+
+  async getOtherApp(): Promise<void> {
+    const { deps } = this;
+    if (!(await deps.reachability.isOnline())) return;
+    const info = await GetDeviceInfo(deps);
+    const stored = deps.prefs.getString('otherApp');
+    const due = stored === null || isTodayAfter(deps.prefs.getString('otherAppTimer'), deps.clock.nowMs());
+    if (!due) return;
+    const body = await this.post(new getOtherAppApi(deps).url, [
+      ['key', homeAppKey(deps)],
+      ['token', this.token()],
+      ['info', `${info}-Get Other App`],
+      ['data', JSON.stringify({ app_id: deps.settings.appId })],
+      ['debugId', globals.debugId],
+    ]);
+    if (body === null) return;
+    void deps.prefs.setString('otherApp', body);
+    void deps.prefs.setString('otherAppTimer', expiryText(deps.clock.nowMs()));
+  }
+
+  async getFlashcard(): Promise<void> {
+    const { deps } = this;
+    if (!(await deps.reachability.isOnline())) return;
+    const info = await GetDeviceInfo(deps);
+    const stored = deps.prefs.getString('flashcard');
+    if (stored !== null && stored !== '') return;
+    if (stored !== null && !isTodayAfter(deps.prefs.getString('flashcardTimerLocal'), deps.clock.nowMs())) return;
+    const body = await this.post(apiBase(deps) + 'get_flashcard', [
+      ['key', homeAppKey(deps)],
+      ['token', this.token()],
+      ['info', `${info}- Get Flashcard`],
+      ['data', deps.settings.flashcardRequestData],
+      ['debugId', globals.debugId],
+    ]);
+    // A deck that is not a list of cards would break the flashcards later: keep the old one.
+    if (body === null || !isListOfCards(body)) return;
+    void deps.prefs.setString('flashcard', body);
+    void deps.prefs.setString('flashcardTimerLocal', expiryText(deps.clock.nowMs()));
+  }
+
+  async sendResultLater(): Promise<void> {
+    const upload = this.hooks.uploadQueued ?? (await loadUploadQueued());
+    if (upload) await upload(this.deps);
+  }
+
+  async getReportedQuestion(): Promise<void> {
+    await this.deps.services().listReported();
+  }
+
+  /** Downloads the explanations of every stored question and merges them into the keys as they are now. */
+  async getDescription(): Promise<void> {
+    const { deps } = this;
+    const resultText = deps.prefs.getString('result') ?? '';
+    const ids: unknown[] = [];
+    if (resultText !== '') {
+      for (const result of Result.decode(resultText)) {
+        for (const q of result.questions ?? []) ids.push(q.id ?? null);
+      }
+    }
+    if (!(await deps.reachability.isOnline())) return;
+    const info = await GetDeviceInfo(deps);
+    const body = await this.post(new getDescription(deps).url, [
+      ['key', homeAppKey(deps)],
+      ['token', this.token()],
+      ['info', `${info}-Quiz List Request`],
+      ['data', JSON.stringify(ids)],
+      ['debugId', globals.debugId],
+    ]);
+    if (body === null) return;
+    const explanations = explanationsOf(body);
+    // With no stored results there is nothing the answer can belong to.
+    if (explanations === null || resultText === '') return;
+    await Promise.all([
+      mergeQuestionList(deps, 'incorrectQuestion', explanations),
+      mergeQuestionList(deps, 'bookmarkQuestion', explanations),
+      mergeResults(deps, explanations),
+    ]);
+    console.log('Get Description Success');
+  }
+}
+
+/** qid → description of the first entry of each qid; null when the body is no list. */
+export function explanationsOf(body: string): Map<string, string> | null {
+  let list: unknown;
+  try {
+    list = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(list)) return null;
+  const out = new Map<string, string>();
+  for (const entry of list) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { qid, description } = entry as Record<string, unknown>;
+    if (qid === undefined || qid === null || typeof description !== 'string') continue;
+    const key = String(qid);
+    if (!out.has(key)) out.set(key, description);
+  }
+  return out;
+}
+
+function explanationFor(explanations: Map<string, string>, id: unknown): string | undefined {
+  if (id === undefined || id === null) return undefined;
+  return explanations.get(String(id));
+}
+
+/**
+ * Sets the explanations in a stored question list as it is at this moment,
+ * so questions appended meanwhile stay and a list cleared meanwhile stays
+ * cleared. The read and the write run as one step of the store's queue.
+ */
+export function mergeQuestionList(
+  deps: Pick<AppDeps, 'prefs'>,
+  key: 'incorrectQuestion' | 'bookmarkQuestion',
+  explanations: Map<string, string>,
+): Promise<void> {
+  return deps.prefs
+    .update(key, () => {
+      const text = deps.prefs.getString(key) ?? '';
+      if (text === '') return;
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list) || list.length === 0) return;
+      for (const q of list) {
+        if (typeof q !== 'object' || q === null) continue;
+        const d = explanationFor(explanations, (q as Record<string, unknown>).id);
+        if (d !== undefined) (q as Record<string, unknown>).description = d;
+      }
+      void deps.prefs.setString(key, JSON.stringify(list));
+    })
+    .catch((err) => console.log(`explanations not merged into ${key}`, err instanceof Error ? err.message : err));
+}
+
+/** The same for the stored results; a "result" removed meanwhile stays removed. */
+export function mergeResults(deps: Pick<AppDeps, 'prefs'>, explanations: Map<string, string>): Promise<void> {
+  return deps.prefs
+    .update('result', () => {
+      const text = deps.prefs.getString('result') ?? '';
+      if (text === '') return;
+      const results = Result.decode(text);
+      for (const result of results) {
+        for (const q of result.questions ?? []) {
+          const d = explanationFor(explanations, q.id);
+          if (d !== undefined) q.description = d;
+        }
+      }
+      void deps.prefs.setString('result', Result.encode(results));
+    })
+    .catch((err) => console.log('explanations not merged into result', err instanceof Error ? err.message : err));
+}
+
+/** Sets the package version and keeps the version answer for the next Home. */
+export async function getVersion(deps: AppDeps): Promise<void> {
+  try {
+    globals.appVersion = await deps.packageInfo.version();
+    globals.versionCheckResult = await deps.services().checkVersion();
+  } catch (err) {
+    console.log('version check failed', err instanceof Error ? err.message : err);
+  }
+}
