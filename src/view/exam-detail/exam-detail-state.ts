@@ -1,0 +1,79 @@
+import { createElement } from 'react';
+import type { AppDeps } from '../../app/deps';
+import { logEvent, logPage } from '../../data-sources/analytics-log';
+import type { Qlist } from '../../models/qlist';
+import { Exam } from '../exam/Exam';
+import { ConfirmDialog } from '../exam-list/ConfirmDialog';
+import { ErrorDialog } from '../shared/ErrorDialog';
+
+export interface ConfirmTexts {
+  message: string;
+  no: string;
+}
+
+/** The per-quiz keys of an unfinished attempt, removed after the resume keys. */
+const ATTEMPT_KEY_PREFIXES = ['answered_', 'bookmarked_', 'answeredText_', 'timeDoQuiz_', 'timeStartQuiz_', 'answeredId_'];
+
+/**
+ * Removes the unfinished attempt that "resumeQuiz" names, whichever quiz it
+ * belongs to. Every removal changes the store's view at once; "resumeQuiz" goes
+ * first so that an app stopped half-way never offers to resume a gutted attempt.
+ */
+export function clearResumeQuiz(prefs: AppDeps['prefs']): Promise<void> {
+  const id = prefs.getString('resumeQuiz') ?? '';
+  if (id === '') return Promise.resolve();
+  const keys = ['resumeQuiz', 'questionResume', ...ATTEMPT_KEY_PREFIXES.map((p) => p + id)];
+  const removals = keys.map((key) => prefs.remove(key).catch(() => {}));
+  return Promise.all(removals).then(() => undefined);
+}
+
+/** What the exam details page does; the page itself only shows the quiz. */
+export class ExamDetailState {
+  constructor(
+    private readonly deps: AppDeps,
+    readonly quiz: Qlist,
+  ) {
+    void logPage(deps, 'Exam Detail');
+  }
+
+  /** Take Exam: offline an error card; online the confirmation, then the event. */
+  async takeExam(texts: ConfirmTexts): Promise<void> {
+    const { deps, quiz } = this;
+    let online = false;
+    try {
+      online = await deps.reachability.isOnline();
+    } catch {
+      online = false;
+    }
+    if (!online) {
+      void deps.navigator.showDialog(() => createElement(ErrorDialog, { error: '', reload: false }));
+      return;
+    }
+    const confirmed = this.showConfirmDialog(texts);
+    void logEvent(deps, 'exam_detail_take_click', [['test_name', quiz.quiz_name]]);
+    await confirmed;
+  }
+
+  private async showConfirmDialog(texts: ConfirmTexts): Promise<void> {
+    const { deps, quiz } = this;
+    const ok = await deps.navigator.showDialog<boolean>((close) =>
+      createElement(ConfirmDialog, {
+        message: texts.message,
+        noLabel: texts.no,
+        onNo: () => close(false),
+        onOk: () => close(true),
+      }),
+    );
+    if (ok !== true) return;
+    void clearResumeQuiz(deps.prefs);
+    await deps.navigator.replace(Exam, {
+      quizId: quiz.quid,
+      testName: quiz.quiz_name,
+      quizType: quiz.question_selection,
+      exam_quiz: quiz.exam_quiz,
+      passPercent: Number.parseInt(quiz.pass_percentage, 10) || 0,
+      duration: Number.parseInt(quiz.duration, 10) || 0,
+      resume: false,
+    });
+  }
+}

@@ -1,0 +1,214 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack, documentTextOutline, timeOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useDeps } from '../../app/deps';
+import { AppColors } from '../../core/app-colors';
+import { AppStyles } from '../../core/app-styles';
+import { useLabels } from '../../l10n/app-localizations';
+import type { Qlist } from '../../models/qlist';
+import { useNotifier } from '../../provider/use-notifier';
+import { ChartWidget } from '../chart-widget/ChartWidget';
+import { ErrorDialog } from '../shared/ErrorDialog';
+import { useTour } from '../shared/tour';
+import { goBack } from './go-back';
+import { ringValue } from './quiz-list-rules';
+import { QuizListState } from './quiz-list-state';
+import './exam-list.css';
+
+/** Data attributes that the guided tour points at. */
+export const RANDOM_SET_TOUR_TARGET = 'random-set';
+export const FIXED_SET_TOUR_TARGET = 'fixed-set';
+
+/** The exam list: one card per quiz, its unfinished attempt and best score. */
+export function Widget_Qlist2() {
+  const deps = useDeps();
+  const t = useLabels();
+  const tour = useTour();
+  const [state] = useState(() => new QuizListState(deps));
+  useNotifier(state);
+
+  useEffect(() => {
+    void state.showShowcaseQuizList(() =>
+      tour.start([
+        {
+          target: RANDOM_SET_TOUR_TARGET,
+          text: t.randomSetDescription,
+          showBack: false,
+          isLast: false,
+        },
+        {
+          target: FIXED_SET_TOUR_TARGET,
+          text: t.fixedSetDescription,
+          showBack: true,
+          isLast: true,
+        },
+      ]),
+    );
+    // The tour is offered once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  const confirmTexts = {
+    readyToDoExam: { message: t.readyToDoExam, no: t.no },
+    unfinished: { message: t.unfinishedExamContinue, no: t.no },
+  };
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await state.onRefreshList();
+    event.detail.complete();
+  };
+
+  const body = state.body;
+  let content;
+  if (body.kind === 'loading') {
+    content = (
+      <div className="exam-list__centre">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  } else if (body.kind === 'failed') {
+    content = body.online ? (
+      <div className="exam-list__centre">
+        <ErrorDialog error={body.error} reload={true} />
+      </div>
+    ) : (
+      <div className="exam-list__centre exam-list__empty">
+        <img src="assets/images/no_internet.svg" alt="" className="exam-list__empty-picture" />
+        <p style={AppStyles.titleBody16}>{t.noInternetConnection}</p>
+      </div>
+    );
+  } else if (body.quizzes.length === 0) {
+    content = (
+      <div className="exam-list__centre exam-list__empty">
+        <img src="assets/images/no_item.svg" alt="" className="exam-list__empty-picture" />
+        <p style={AppStyles.titleBody16}>{t.noExamAvailable}</p>
+      </div>
+    );
+  } else {
+    // The first card of each kind carries that kind's tour step, afresh at every build.
+    let fixedTaken = false;
+    let randomTaken = false;
+    content = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="exam-list__cards">
+          {body.quizzes.map((quiz) => {
+            let tourTarget: string | undefined;
+            if (quiz.question_selection === '0') {
+              if (!fixedTaken) tourTarget = FIXED_SET_TOUR_TARGET;
+              fixedTaken = true;
+            } else {
+              if (!randomTaken) tourTarget = RANDOM_SET_TOUR_TARGET;
+              randomTaken = true;
+            }
+            return (
+              <QuizCard
+                key={quiz.quid}
+                quiz={quiz}
+                state={state}
+                tourTarget={tourTarget}
+                onTap={() => state.onQuizTap(quiz, confirmTexts)}
+              />
+            );
+          })}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage className={state.ignoreTouches ? 'exam-list exam-list--locked' : 'exam-list'}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="exam-list__toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void goBack(deps)}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="exam-list__title" style={AppStyles.appBarTitle}>
+            {t.examList}
+          </IonTitle>
+          <IonButtons slot="end">
+            <span className="exam-list__toolbar-balance" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="exam-list__content">{content}</IonContent>
+    </IonPage>
+  );
+}
+
+interface QuizCardProps {
+  quiz: Qlist;
+  state: QuizListState;
+  tourTarget?: string;
+  onTap: () => void;
+}
+
+function QuizCard({ quiz, state, tourTarget, onTap }: QuizCardProps) {
+  const t = useLabels();
+  const doing = state.resumeQuizId !== '' && state.resumeQuizId === quiz.quid;
+  const fixed = quiz.question_selection === '0';
+  const noq = Number.parseInt(quiz.noq, 10) || 0;
+  const answered = Number.parseInt(state.answeredCounts.get(quiz.quid) ?? '0', 10) || 0;
+  const questionsText = doing
+    ? `${quiz.noq} ${t.questionsSuffix} (${Math.max(0, noq - answered)} ${t.left})`
+    : `${quiz.noq} ${t.questionsSuffix}`;
+  let timeText: string;
+  if (doing) timeText = state.remainTime(t, quiz.duration, state.usedSeconds.get(quiz.quid) ?? 0);
+  else timeText = quiz.duration === '0' ? t.noLimit : `${quiz.duration} ${t.mins}`;
+
+  return (
+    <button
+      type="button"
+      className={doing ? 'quiz-card quiz-card--doing' : 'quiz-card'}
+      data-tour={tourTarget}
+      data-quiz-id={quiz.quid}
+      onClick={onTap}
+    >
+      <div className="quiz-card__header">
+        <img src={fixed ? 'assets/images/set.svg' : 'assets/images/shuffle.svg'} alt="" className="quiz-card__kind-icon" />
+        <span className="quiz-card__kind" style={{ color: AppColors.greenPrimary }}>
+          {(fixed ? t.questionSet : t.randomSet).toUpperCase()}
+        </span>
+        {doing && <span className="quiz-card__doing">{t.doing}</span>}
+      </div>
+      <div className="quiz-card__divider" />
+      <div className="quiz-card__body">
+        <div className="quiz-card__text">
+          <div className="quiz-card__name" style={{ ...AppStyles.textWeight700, fontSize: 16 }}>
+            {quiz.quiz_name}
+          </div>
+          <div className="quiz-card__facts" style={AppStyles.listQuizInfo}>
+            <span className="quiz-card__fact">
+              <IonIcon icon={documentTextOutline} aria-hidden="true" />
+              <span className="quiz-card__questions">{questionsText}</span>
+            </span>
+            <span className="quiz-card__fact">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <span className="quiz-card__time">{timeText}</span>
+            </span>
+          </div>
+        </div>
+        <div className="quiz-card__ring">
+          <ChartWidget value={ringValue(quiz.highscore)} />
+        </div>
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,295 @@
+import { createElement } from 'react';
+import type { AppDeps } from '../../app/deps';
+import { logEvent, logPage } from '../../data-sources/analytics-log';
+import { Qlist } from '../../models/qlist';
+import { Result } from '../../models/result';
+import { ChangeNotifier } from '../../provider/change-notifier';
+import { Exam } from '../exam/Exam';
+import { ExamDetail } from '../exam-detail/ExamDetail';
+import { ConfirmDialog } from './ConfirmDialog';
+import {
+  answeredCount,
+  bestScore,
+  isListDue,
+  listExpiryText,
+  remainTime,
+  type RemainLabels,
+} from './quiz-list-rules';
+
+export const QUIZ_LIST_KEY = 'quizList';
+export const QUIZ_LIST_TIMER_KEY = 'quizListTimer';
+export const SHOWCASE_KEY = 'showShowcaseQuizList';
+export const LOAD_FAILED_TEXT = 'Failed to load list';
+
+/** How long touches stay locked after the tour has started. */
+export const TOUR_TOUCH_LOCK_MS = 2000;
+
+export type ListBody =
+  | { kind: 'loading' }
+  | { kind: 'failed'; error: string; online: boolean }
+  | { kind: 'list'; quizzes: Qlist[] };
+
+export interface ConfirmTexts {
+  message: string;
+  no: string;
+}
+
+/** The failure of the list's load, with the text the error report receives. */
+export class ListLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ListLoadError';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+function failureText(err: unknown): string {
+  if (err instanceof ListLoadError) return err.toString();
+  if (err instanceof Error) return `${err.name}: ${err.message}`;
+  return String(err);
+}
+
+/**
+ * State of the exam list: the cached quiz list with its refresh, the
+ * unfinished attempt, the best score of each quiz and the first-opening tour.
+ */
+export class QuizListState extends ChangeNotifier {
+  futurePost: Promise<Qlist[]>;
+  body: ListBody = { kind: 'loading' };
+  resumeQuizId = '';
+  isConnected = false;
+  /** Quiz id -> answered questions of its unfinished attempt, as decimal text. */
+  answeredCounts = new Map<string, string>();
+  /** Quiz id -> seconds spent on its unfinished attempt. */
+  usedSeconds = new Map<string, number>();
+  ignoreTouches = true;
+  private ended = false;
+  private lockTimer: unknown = null;
+
+  constructor(private readonly deps: AppDeps) {
+    super();
+    this.resumeQuizId = '';
+    void this.checkInternet();
+    this.futurePost = this.fetchPost();
+    this.follow(this.futurePost, false);
+    logPage(deps, 'Exam List');
+  }
+
+  /** Shows the outcome of a load in the body; a failed refresh keeps the list shown. */
+  private follow(load: Promise<Qlist[]>, keepListOnFailure: boolean): Promise<boolean> {
+    return load.then(
+      (quizzes) => {
+        if (load !== this.futurePost) return true;
+        this.body = { kind: 'list', quizzes };
+        this.notify();
+        return true;
+      },
+      (err: unknown) => {
+        if (load !== this.futurePost) return false;
+        if (keepListOnFailure && this.body.kind === 'list') return false;
+        console.log('exam list load failed', err);
+        this.body = { kind: 'failed', error: failureText(err), online: this.isConnected };
+        this.notify();
+        return false;
+      },
+    );
+  }
+
+  private notify(): void {
+    if (!this.ended) this.notifyListeners();
+  }
+
+  async checkInternet(): Promise<void> {
+    try {
+      if (await this.deps.reachability.isOnline()) {
+        this.isConnected = true;
+        this.notify();
+      }
+    } catch (err) {
+      console.log('reachability check failed', err);
+    }
+  }
+
+  /** Refreshes the cached list when it is due, or always when forced; offline it does nothing. */
+  async getListQuiz(forceReload = false): Promise<void> {
+    const { prefs, clock } = this.deps;
+    if (!(await this.deps.reachability.isOnline())) return;
+    const list = prefs.getString(QUIZ_LIST_KEY);
+    const hasList = list !== null;
+    const timerText = prefs.getString(QUIZ_LIST_TIMER_KEY);
+    if (hasList && timerText === null && !forceReload) {
+      // A list left without its expiry (the app stopped between the two writes)
+      // gets one now, so it is refreshed in due time instead of never.
+      void prefs.setString(QUIZ_LIST_TIMER_KEY, listExpiryText(clock.nowMs())).catch(() => {});
+      return;
+    }
+    if (!isListDue({ nowMs: clock.nowMs(), hasList, timerText, forceReload })) return;
+    await this.deps.services().getListQuiz();
+  }
+
+  /** Loads the list from the cache after refreshing it when due; fails only without a readable list. */
+  async fetchPost(forceReload = false): Promise<Qlist[]> {
+    const { prefs } = this.deps;
+    const results = this.readResults();
+    this.resumeQuizId = prefs.getString('resumeQuiz') ?? '';
+    await this.getListQuiz(forceReload);
+    const cached = prefs.getString(QUIZ_LIST_KEY);
+    if (cached === null || cached === '') throw new ListLoadError(LOAD_FAILED_TEXT);
+    const decoded: unknown = JSON.parse(cached);
+    if (!Array.isArray(decoded)) throw new TypeError('the cached quiz list is not a list');
+    const quizzes = decoded.map((m) => Qlist.fromMap(m));
+    const answered = new Map<string, string>();
+    const used = new Map<string, number>();
+    for (const quiz of quizzes) {
+      const id = quiz.quid;
+      const seconds = this.readInt(`timeDoQuiz_${id}`);
+      if (seconds !== null) used.set(id, seconds);
+      answered.set(id, this.readAnsweredCount(id));
+      quiz.highscore = bestScore(results, quiz.quiz_name);
+    }
+    this.answeredCounts = answered;
+    this.usedSeconds = used;
+    return quizzes;
+  }
+
+  /** The stored results; an unreadable record counts as absent and is reported. */
+  private readResults(): Array<{ name: string; percentage: string }> {
+    const text = this.deps.prefs.getString('result') ?? '';
+    if (text === '') return [];
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (err) {
+      this.reportUnreadable('result', err);
+      return [];
+    }
+    if (!Array.isArray(decoded)) {
+      this.reportUnreadable('result', new TypeError('not a list'));
+      return [];
+    }
+    const results: Array<{ name: string; percentage: string }> = [];
+    decoded.forEach((element, i) => {
+      try {
+        const r = Result.fromJson(element);
+        results.push({ name: r.name, percentage: r.percentage });
+      } catch (err) {
+        this.reportUnreadable(`result[${i}]`, err);
+      }
+    });
+    return results;
+  }
+
+  private readInt(key: string): number | null {
+    const { prefs } = this.deps;
+    const value = prefs.getInt(key);
+    if (value === null && prefs.containsKey(key)) this.reportUnreadable(key, new TypeError('not an integer'));
+    return value;
+  }
+
+  private readAnsweredCount(id: string): string {
+    const { prefs } = this.deps;
+    const key = `answeredText_${id}`;
+    const text = prefs.getString(key);
+    if (text === null) {
+      if (prefs.containsKey(key)) this.reportUnreadable(key, new TypeError('not a text'));
+      return '0';
+    }
+    if (text === '') return '0';
+    try {
+      return String(answeredCount(text));
+    } catch (err) {
+      this.reportUnreadable(key, err);
+      return '0';
+    }
+  }
+
+  private reportUnreadable(key: string, err: unknown): void {
+    console.log(`exam list: unreadable "${key}" ignored`, err);
+    void this.deps.errorReporting
+      .captureMessage(`Unreadable stored value ignored by the exam list: ${key}`, {
+        key,
+        error: err instanceof Error ? err.message : String(err),
+      })
+      .catch(() => {});
+  }
+
+  remainTime(labels: RemainLabels, duration: string, usedS: number): string {
+    return remainTime(labels, duration, usedS);
+  }
+
+  /** Pull-to-refresh: a forced reload; on failure the list on screen stays. Resolves true on success. */
+  async onRefreshList(): Promise<boolean> {
+    const load = this.fetchPost(true);
+    this.futurePost = load;
+    return this.follow(load, true);
+  }
+
+  /** Offers the tour once per installation; touches unlock 2 seconds after it starts, or at once. */
+  async showShowcaseQuizList(startTour: () => void): Promise<void> {
+    const { prefs, clock } = this.deps;
+    const flag = prefs.getString(SHOWCASE_KEY);
+    if (flag === null || flag === '') {
+      void prefs.setString(SHOWCASE_KEY, '0').catch(() => {});
+      startTour();
+      this.lockTimer = clock.setTimeout(() => {
+        this.lockTimer = null;
+        this.ignoreTouches = false;
+        this.notify();
+      }, TOUR_TOUCH_LOCK_MS);
+    } else {
+      this.ignoreTouches = false;
+      this.notify();
+    }
+  }
+
+  /** A tap on a quiz card. */
+  onQuizTap(quiz: Qlist, texts: { readyToDoExam: ConfirmTexts; unfinished: ConfirmTexts }): void {
+    logEvent(this.deps, 'exam_list_item_click', [['test_name', quiz.quiz_name]]);
+    if (this.resumeQuizId === '') {
+      void this.deps.navigator.push(ExamDetail, { quiz });
+    } else if (this.resumeQuizId === quiz.quid) {
+      void this.showResumeConfirmDialog(quiz, texts.readyToDoExam);
+    } else {
+      void this.showConfirmDialog(quiz, texts.unfinished);
+    }
+  }
+
+  private ask(texts: ConfirmTexts): Promise<boolean | undefined> {
+    return this.deps.navigator.showDialog<boolean>((close) =>
+      createElement(ConfirmDialog, {
+        message: texts.message,
+        noLabel: texts.no,
+        onNo: () => close(false),
+        onOk: () => close(true),
+      }),
+    );
+  }
+
+  /** Resumes the unfinished attempt in the list's place. */
+  async showResumeConfirmDialog(quiz: Qlist, texts: ConfirmTexts): Promise<void> {
+    if ((await this.ask(texts)) !== true) return;
+    await this.deps.navigator.replace(Exam, {
+      quizId: quiz.quid,
+      testName: quiz.quiz_name,
+      quizType: quiz.question_selection,
+      exam_quiz: quiz.exam_quiz,
+      passPercent: Number.parseInt(quiz.pass_percentage, 10) || 0,
+      duration: Number.parseInt(quiz.duration, 10) || 0,
+      resume: true,
+    });
+  }
+
+  /** Another quiz is unfinished: ask before opening this one's details. */
+  async showConfirmDialog(quiz: Qlist, texts: ConfirmTexts): Promise<void> {
+    if ((await this.ask(texts)) !== true) return;
+    await this.deps.navigator.push(ExamDetail, { quiz });
+  }
+
+  override dispose(): void {
+    this.ended = true;
+    if (this.lockTimer !== null) this.deps.clock.clearTimeout(this.lockTimer);
+    super.dispose();
+  }
+}
