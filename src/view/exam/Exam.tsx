@@ -1,0 +1,271 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonProgressBar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, bookmark, bookmarkOutline, menu, timeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useDeps, type AppDeps } from '../../app/deps';
+import { AppColors } from '../../core/app-colors';
+import { fontFamilyInter } from '../../core/app-styles';
+import { globals } from '../../globals';
+import { HtmlView } from '../../helper/html-view';
+import { showImagePopup } from '../../helper/image-popup';
+import { extractImagePathFromHtml, htmlToPlainText, replaceLinkImg, mainHostRoot } from '../../helper/text-helpers';
+import { useLabels } from '../../l10n/app-localizations';
+import type { AppLocalizationsData } from '../../l10n/app-localizations-data';
+import { useNotifier } from '../../provider/use-notifier';
+import type { NewExamResultProps } from '../result/new-exam-result-props';
+import { ErrorDialog } from '../shared/ErrorDialog';
+import { navigatorDialogs } from './exam-dialogs';
+import type { ExamProps } from './exam-props';
+import { ExamState } from './exam-state';
+import { ExamQuestionList } from './ExamQuestionList';
+import { ExamResultFallback } from './ExamResultFallback';
+import './exam.css';
+
+// The result screen is its own module; until it exists the exam opens a minimal one.
+const resultModules = import.meta.glob<{ NewExamResult: ComponentType<NewExamResultProps> }>(
+  '../result/NewExamResult.tsx',
+);
+
+export async function loadResultScreen(): Promise<ComponentType<NewExamResultProps>> {
+  const load = resultModules['../result/NewExamResult.tsx'];
+  if (!load) return ExamResultFallback;
+  const mod = await load();
+  return mod.NewExamResult ?? ExamResultFallback;
+}
+
+function makeState(deps: AppDeps, props: ExamProps, labels: () => AppLocalizationsData): ExamState {
+  return new ExamState(deps, props, navigatorDialogs(deps.navigator, labels), loadResultScreen);
+}
+
+/** The exam screen: one question at a time, with its clocks and the question list. */
+export function Exam(props: ExamProps): ReactNode {
+  const deps = useDeps();
+  const t = useLabels();
+  const labelsRef = useRef(t);
+  labelsRef.current = t;
+  const [state, setState] = useState<ExamState | null>(null);
+
+  useEffect(() => {
+    const s = makeState(deps, props, () => labelsRef.current);
+    s.start();
+    setState(s);
+    return () => s.dispose();
+    // One attempt per mounted screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!state) return <LoadingPage />;
+  return <ExamView state={state} t={t} />;
+}
+
+function LoadingPage(): ReactNode {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="exam-centre">
+          <IonSpinner name="circular" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ExamView({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
+  useNotifier(state);
+  if (state.phase === 'loading') return <LoadingPage />;
+  if (state.phase === 'failed') return <FailedPage state={state} t={t} />;
+  return <ExamPage state={state} t={t} />;
+}
+
+function FailedPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
+  if (state.isOnline) {
+    return (
+      <IonPage>
+        <IonContent>
+          <div className="exam-centre">
+            <ErrorDialog error={state.loadError} reload={false} />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="exam-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void state.goBack()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="exam-title">{t.examList}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="exam-centre exam-offline">
+          <img src="assets/images/no-internet.png" alt="" width={160} />
+          <p>{t.noInternetConnection}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
+  const deps = useDeps();
+  const questionRef = useRef<HTMLDivElement>(null);
+  const optionsRef = useRef<HTMLDivElement>(null);
+  const fontPx = Number(globals.examTextSize) || 20;
+  const optionPx = fontPx - 5;
+  const screenW = typeof window !== 'undefined' ? window.innerWidth : 390;
+
+  useEffect(() => {
+    questionRef.current?.scrollTo?.({ top: 0 });
+    optionsRef.current?.scrollTo?.({ top: 0 });
+  }, [state.scrollResetToken, state.currentIndex]);
+
+  const q = state.currentQuestion;
+  if (!q) return <LoadingPage />;
+  const count = state.questions.length;
+  const i = state.currentIndex;
+  const marked = state.bookmarks.get(i) === 1;
+  const multi = state.isMultiAt(i);
+  const countdown = state.countdownLabel(t.timeIsOver);
+  const html = state.getQuestionText();
+  const isLast = i >= count - 1;
+
+  const openPicture = () => {
+    const url = extractImagePathFromHtml(html);
+    if (url !== '') void showImagePopup(deps.navigator, url);
+  };
+
+  return (
+    <IonPage className="exam-page">
+      <IonHeader>
+        <IonToolbar className="exam-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void state.onBackPressed()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="exam-title">{state.props.testName}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={t.questionList} onClick={() => state.openQuestionList()}>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="exam-content">
+        <div className="exam-body">
+          <div className="exam-time-row">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <span>{t.remainingTime}: </span>
+            <span className="exam-countdown" data-testid="exam-countdown">
+              {countdown ?? t.noLimit}
+            </span>
+          </div>
+          {state.props.duration !== 0 && (
+            <IonProgressBar className="exam-progress" value={Math.min(1, state.timeProgress)} />
+          )}
+          <section className="exam-card">
+            <div className="exam-card-header" onClick={() => state.toggleBookmark(true)}>
+              <span className="exam-question-number" data-testid="exam-question-number">
+                {`${t.questionLabel} ${i + 1} ${t.ofWord} ${count}`.toUpperCase()}
+              </span>
+              <button
+                type="button"
+                className="exam-mark"
+                aria-label="Mark"
+                aria-pressed={marked}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  state.toggleBookmark(false);
+                }}
+              >
+                <IonIcon icon={marked ? bookmark : bookmarkOutline} />
+              </button>
+            </div>
+            <div className="exam-question" ref={questionRef} onClick={openPicture} data-testid="exam-question">
+              <HtmlView
+                html={html}
+                replace={false}
+                fontSizePx={fontPx}
+                style={{
+                  body: { fontSize: `${fontPx}px`, fontFamily: fontFamilyInter, color: AppColors.blackText, margin: '0', lineHeight: '1.5' },
+                  img: { width: `${screenW - 50}px`, maxWidth: '100%' },
+                }}
+              />
+            </div>
+            <div className="exam-options" ref={optionsRef} role={multi ? 'group' : 'radiogroup'}>
+              {(q.options ?? []).map((o, k) => {
+                const chosen = state.isOptionChosen(k);
+                const label = state.optionLabels[k] ?? '';
+                return (
+                  <div
+                    key={`${i}-${o.oid}-${k}`}
+                    className={`exam-option${chosen ? ' chosen' : ''}`}
+                    role={multi ? 'checkbox' : 'radio'}
+                    aria-checked={chosen}
+                    data-testid="exam-option"
+                    onClick={() => state.chooseOption(k)}
+                  >
+                    <input
+                      type={multi ? 'checkbox' : 'radio'}
+                      checked={chosen}
+                      readOnly
+                      tabIndex={-1}
+                      aria-hidden="true"
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        state.chooseOption(k);
+                      }}
+                    />
+                    {o.qOption.includes('<img') ? (
+                      <div className="exam-option-html">
+                        <b style={{ fontSize: `${optionPx}px` }}>{label}</b>
+                        <HtmlView
+                          html={replaceLinkImg(o.qOption, mainHostRoot(deps.settings))}
+                          replace={false}
+                          fontSizePx={optionPx}
+                          style={{
+                            body: { fontSize: `${optionPx}px`, fontFamily: fontFamilyInter, color: AppColors.blackText, margin: '0', lineHeight: '1.5' },
+                            img: { width: `${screenW - 150}px`, maxWidth: '100%' },
+                          }}
+                        />
+                      </div>
+                    ) : (
+                      <span className="exam-option-text" style={{ fontSize: `${optionPx}px` }}>
+                        <b>{label}</b>
+                        {htmlToPlainText(o.qOption.split('\n').join(' '))}
+                      </span>
+                    )}
+                  </div>
+                );
+              })}
+            </div>
+          </section>
+          <div className="exam-bottom">
+            <button type="button" className="exam-previous" onClick={() => state.previous()}>
+              {t.previous}
+            </button>
+            <button type="button" className="exam-next" onClick={() => void state.handleNext()}>
+              {isLast ? t.finish : t.next}
+            </button>
+          </div>
+        </div>
+      </IonContent>
+      <ExamQuestionList state={state} t={t} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,88 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { bookmark, close } from 'ionicons/icons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AppColors } from '../../core/app-colors';
+import type { AppLocalizationsData } from '../../l10n/app-localizations-data';
+import type { ExamState, ListFilter } from './exam-state';
+
+/** The full-screen question list with its "All Questions" and "Bookmarked" tabs. */
+export function ExamQuestionList({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const filter = state.listFilter;
+
+  useEffect(() => {
+    void contentRef.current?.scrollToTop(500);
+  }, [state.listScrollToken]);
+
+  const tabColour = (f: ListFilter) => (filter === f ? AppColors.darkGrey : AppColors.lightGrey2);
+  const positions = filter === 'all' ? state.questions.map((_, i) => i) : state.markedPositions();
+
+  return (
+    <IonModal
+      isOpen={state.isModalOpen}
+      backdropDismiss={false}
+      aria-label="Modal"
+      className="exam-list-modal"
+      onDidDismiss={() => state.closeQuestionList()}
+    >
+      <IonHeader>
+        <IonToolbar className="exam-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Close" onClick={() => state.closeQuestionList()}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="exam-title">{t.questionList}</IonTitle>
+        </IonToolbar>
+        <div className="exam-list-tabs" role="tablist">
+          <button
+            type="button"
+            role="tab"
+            aria-selected={filter === 'all'}
+            style={{ color: tabColour('all') }}
+            onClick={() => state.selectListFilter('all')}
+          >
+            {t.allQuestions}
+          </button>
+          <span className="exam-list-sep">|</span>
+          <button
+            type="button"
+            role="tab"
+            aria-selected={filter === 'bookmark'}
+            style={{ color: tabColour('bookmark') }}
+            onClick={() => state.selectListFilter('bookmark')}
+          >
+            <IonIcon icon={bookmark} aria-hidden="true" /> {`${t.bookmarked} (${state.listBookmarkCount})`}
+          </button>
+        </div>
+      </IonHeader>
+      <IonContent ref={contentRef}>
+        <ul className="exam-list">
+          {positions.map((p) => {
+            const answered = state.isAnswered(p);
+            const current = p === state.currentIndex;
+            const pickable = state.canPick(p, filter);
+            const strong = filter === 'bookmark' || answered || current;
+            const status = answered ? t.answeredLabel : current ? t.unanswered : '';
+            return (
+              <li
+                key={p}
+                className={`exam-list-row${pickable ? ' pickable' : ''}`}
+                data-testid="exam-list-row"
+                onClick={() => state.pickFromList(p, filter)}
+              >
+                <IonIcon
+                  icon={bookmark}
+                  aria-hidden="true"
+                  style={{ visibility: state.bookmarks.get(p) === 1 ? 'visible' : 'hidden', color: '#000' }}
+                />
+                <b style={{ color: strong ? AppColors.darkGrey : AppColors.lightGrey2 }}>{`${t.questionLabel} ${p + 1}`}</b>
+                <span className="exam-list-status">{status}</span>
+              </li>
+            );
+          })}
+        </ul>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,814 @@
+import type { ComponentType } from 'react';
+import { format } from 'date-fns';
+import type { AppDeps } from '../../app/deps';
+import { logEvent, logPage } from '../../data-sources/analytics-log';
+import { EnvironmentExt } from '../../data-sources/environment';
+import { globals } from '../../globals';
+import { mainHostRoot } from '../../helper/text-helpers';
+import { jsonEncode } from '../../models/json';
+import { Question } from '../../models/question';
+import { Result } from '../../models/result';
+import type { TimerHandle } from '../../platform/clock';
+import { ChangeNotifier } from '../../provider/change-notifier';
+import type { NewExamResultProps } from '../result/new-exam-result-props';
+import { parseArray, restoreAnswer } from './answer-json';
+import type { ExamProps } from './exam-props';
+import {
+  OPTION_LABELS,
+  countdownText,
+  formatPercentage,
+  isAnsweredText,
+  isPass,
+  lastQuestionIndex,
+  orderFreshQuestions,
+  questionText,
+  scoreAttempt,
+} from './exam-rules';
+import { BOOKMARK_QUESTION_KEY, INCORRECT_QUESTION_KEY, appendQuestions, appendResult, uploadResult } from './result-storage';
+
+/** The dialogs of the exam; the screen supplies them (through the navigator). */
+export interface ExamDialogs {
+  /** "Please select all that apply" with OK. */
+  alert(): Promise<void>;
+  /** Finish confirmation: true for OK. */
+  confirmFinish(): Promise<boolean>;
+  /** Quit confirmation: true for OK. */
+  confirmQuit(): Promise<boolean>;
+  /** "Time is up" with OK only; resolves on OK. */
+  timeUp(): Promise<void>;
+  /** Closes the alert or a confirmation that is still open (not the time-up dialog). */
+  closeOpen(): void;
+}
+
+export type ResultScreenLoader = () => Promise<ComponentType<NewExamResultProps>>;
+
+/**
+ * loading → running → ended (scored) | left (quit); loading → failed.
+ * Only a running attempt ticks, saves or reacts to the lifecycle.
+ */
+export type ExamPhase = 'loading' | 'failed' | 'running' | 'ended' | 'left';
+
+export type ListFilter = 'all' | 'bookmark';
+
+export const progressKeys = (quizId: string) => ({
+  answered: `answered_${quizId}`,
+  answeredText: `answeredText_${quizId}`,
+  answeredId: `answeredId_${quizId}`,
+  bookmarked: `bookmarked_${quizId}`,
+  timeDoQuiz: `timeDoQuiz_${quizId}`,
+  timeStartQuiz: `timeStartQuiz_${quizId}`,
+});
+export const RESUME_QUIZ_KEY = 'resumeQuiz';
+export const QUESTION_RESUME_KEY = 'questionResume';
+
+const quiet = (p: Promise<unknown>): void => {
+  p.catch(() => {
+    // The store reports failed writes itself.
+  });
+};
+
+/** One attempt of one quiz: loading, answering, timing, saving and scoring. */
+export class ExamState extends ChangeNotifier {
+  currentIndex = 0;
+  /** Per position: single → chosen option id or ""; multi → Map option id → chosen, in option order. */
+  answers = new Map<number, unknown>();
+  /** Per position: single → chosen option text or ""; multi → chosen texts in the order chosen. */
+  answersText = new Map<number, unknown>();
+  /** Per position: 1 marked, 0 not. */
+  bookmarks = new Map<number, number>();
+  bookmarkIndexes: number[] = [];
+  questions: Question[] = [];
+  futureLocalData: Promise<string> = Promise.resolve('');
+  savedBookmarks: unknown = null;
+  remainingSeconds = 0;
+  timeDoQuiz = 0;
+  timeProgress = 0;
+  tickTimer: TimerHandle | null = null;
+  countdownTimer: TimerHandle | null = null;
+  isOnline = false;
+  /** Per position: the chosen option ids (multi: in the order chosen). */
+  answeredIds = new Map<number, string[]>();
+  quizDate = '';
+  readonly optionLabels = OPTION_LABELS;
+  incorrectQuestions: Question[] = [];
+  bookmarkQuestions: Question[] = [];
+  /** The countdown's end; 0 when there is no countdown. */
+  endTimeMs = 0;
+  /** Whole seconds left, as the countdown last showed them. */
+  countdownSeconds = 0;
+  timeStartQuiz = 0;
+  isModalOpen = false;
+  listFilter: ListFilter = 'all';
+  /** Marked questions counted when the question list opened. */
+  listBookmarkCount = 0;
+  phase: ExamPhase = 'loading';
+  loadError = '';
+  /** Bumped whenever both scroll areas must jump to their top. */
+  scrollResetToken = 0;
+  /** Bumped when the question list must scroll to its top. */
+  listScrollToken = 0;
+  /** What the result screen gets; set once the attempt is scored. */
+  resultProps: NewExamResultProps | null = null;
+  /** The background work that keeps a scored attempt (for tests and benchmarks). */
+  keeping: Promise<void> | null = null;
+
+  private ended = false;
+  private gone = false;
+  private dialogOpen = false;
+  private unsubscribers: Array<() => void> = [];
+  private savedQuestionsText: string | null = null;
+  private resultScreen: Promise<ComponentType<NewExamResultProps>> | null = null;
+  private readonly keys: ReturnType<typeof progressKeys>;
+
+  constructor(
+    private readonly deps: AppDeps,
+    readonly props: ExamProps,
+    private readonly dialogs: ExamDialogs,
+    private readonly loadResultScreen: ResultScreenLoader,
+  ) {
+    super();
+    this.keys = progressKeys(props.quizId);
+  }
+
+  get quizId(): string {
+    return this.props.quizId;
+  }
+
+  private get limitS(): number {
+    return this.props.duration * 60;
+  }
+
+  /** Starts the attempt: lifecycle, reachability, the load and the screen view. */
+  start(): void {
+    this.unsubscribers.push(this.deps.lifecycle.onAppStateChange((active) => this.onLifecycle(active)));
+    this.unsubscribers.push(this.deps.navigator.setBackHandler(() => void this.onBackPressed()));
+    void this.checkInternet();
+    this.futureLocalData = this.getLocal();
+    this.futureLocalData.catch(() => undefined);
+    void logPage(this.deps, 'Take Exam');
+    // Fetch the result screen's code early so that Finish opens it at once.
+    this.resultScreen = this.loadResultScreen();
+    this.resultScreen.catch(() => undefined);
+  }
+
+  async checkInternet(): Promise<void> {
+    try {
+      if (await this.deps.reachability.isOnline()) {
+        this.isOnline = true;
+        this.notifyListeners();
+      }
+    } catch {
+      // Unknown reachability stays "offline".
+    }
+  }
+
+  // ---- load -------------------------------------------------------------
+
+  /** Loads the attempt (resumed, or fresh from the server or its cache); gives "done". */
+  async getLocal(): Promise<string> {
+    try {
+      let saved: unknown[] | null = null;
+      let resumed = false;
+      if (this.props.resume) {
+        try {
+          saved = this.restoreSaved();
+          resumed = true;
+        } catch (err) {
+          // A saved attempt that cannot be read would fail every time: start afresh instead.
+          console.log(`saved attempt of ${this.quizId} unreadable, starting afresh: ${String(err)}`);
+          this.clearLocal();
+          this.resetAttempt();
+        }
+      } else {
+        this.clearLocal();
+      }
+      if (!resumed) {
+        const downloaded = await this.deps.services().fetchQuestion(this.quizId);
+        this.questions = orderFreshQuestions(downloaded, this.deps.settings.appId, this.deps.random);
+        this.initMultiSelect();
+        this.restoreTime();
+      }
+      this.restoreStartTime();
+      this.currentIndex = lastQuestionIndex(saved, this.questions.length);
+      if (this.gone) return 'done';
+      if (this.questions.length === 0) {
+        // Nothing downloaded and nothing cached: there is no question to show.
+        this.phase = 'failed';
+        this.loadError = `No questions for quiz ${this.quizId}`;
+      } else {
+        this.phase = 'running';
+        this.startClocks();
+      }
+      this.notifyListeners();
+      return 'done';
+    } catch (err) {
+      this.phase = 'failed';
+      this.loadError = err instanceof Error ? err.message : String(err);
+      this.notifyListeners();
+      throw err;
+    }
+  }
+
+  private resetAttempt(): void {
+    this.questions = [];
+    this.answers = new Map();
+    this.answersText = new Map();
+    this.answeredIds = new Map();
+    this.bookmarks = new Map();
+    this.savedBookmarks = null;
+    this.timeDoQuiz = 0;
+  }
+
+  /** Restores questions, answers, marks, option ids and time; throws when any stored text is unreadable. */
+  private restoreSaved(): unknown[] | null {
+    const prefs = this.deps.prefs;
+    const questionsText = prefs.getString(QUESTION_RESUME_KEY);
+    if (questionsText === null || questionsText === '') throw new Error('no saved questions');
+    const list = parseArray(questionsText, QUESTION_RESUME_KEY);
+    this.questions = list.map((q) => Question.fromJson(q));
+    if (this.questions.length === 0) throw new Error('no saved questions');
+    this.savedQuestionsText = questionsText;
+    this.initMultiSelect();
+
+    let savedAnswers: unknown[] | null = null;
+    const answered = prefs.getString(this.keys.answered);
+    if (answered !== null) {
+      savedAnswers = parseArray(answered, this.keys.answered);
+      const textsRaw = prefs.getString(this.keys.answeredText) ?? '';
+      const texts = parseArray(textsRaw, this.keys.answeredText);
+      const n = Math.min(savedAnswers.length, this.questions.length);
+      for (let i = 0; i < n; i++) {
+        this.answers.set(i, restoreAnswer(savedAnswers[i], this.questions[i]));
+        const t = texts[i];
+        this.answersText.set(i, t === undefined ? this.answersText.get(i) : t);
+      }
+    }
+    const marks = prefs.getString(this.keys.bookmarked);
+    if (marks !== null) {
+      const decoded = parseArray(marks, this.keys.bookmarked);
+      this.savedBookmarks = decoded;
+      const n = Math.min(decoded.length, this.questions.length);
+      for (let i = 0; i < n; i++) this.bookmarks.set(i, decoded[i] === 1 ? 1 : 0);
+    }
+    this.restoreTime();
+    const ids = prefs.getString(this.keys.answeredId);
+    if (ids !== null) {
+      const decoded = parseArray(ids, this.keys.answeredId);
+      const n = Math.min(decoded.length, this.questions.length);
+      for (let i = 0; i < n; i++) {
+        const v = decoded[i];
+        if (!Array.isArray(v)) throw new Error(`${this.keys.answeredId}[${i}]: not a list`);
+        this.answeredIds.set(i, v.map(String));
+      }
+    }
+    return savedAnswers;
+  }
+
+  private restoreTime(): void {
+    const prefs = this.deps.prefs;
+    if (!prefs.containsKey(this.keys.timeDoQuiz)) {
+      this.remainingSeconds = this.limitS;
+      this.timeDoQuiz = 0;
+    } else {
+      const stored = prefs.getInt(this.keys.timeDoQuiz);
+      if (stored === null) throw new Error(`${this.keys.timeDoQuiz}: not a whole number`);
+      this.timeDoQuiz = stored;
+      this.remainingSeconds = this.limitS - stored;
+    }
+    this.timeProgress = this.limitS > 0 ? (1 / this.limitS) * this.timeDoQuiz : 0;
+  }
+
+  private restoreStartTime(): void {
+    const stored = this.deps.prefs.getInt(this.keys.timeStartQuiz);
+    if (stored === null) {
+      this.timeStartQuiz = Math.trunc(this.deps.clock.nowMs() / 1000);
+      quiet(this.deps.prefs.setInt(this.keys.timeStartQuiz, this.timeStartQuiz));
+      console.log(`save time start quiz ${this.timeStartQuiz}`);
+    } else {
+      this.timeStartQuiz = stored;
+      console.log(`time start quiz ${stored}`);
+    }
+  }
+
+  /** Gives every position its unanswered, unmarked entries. */
+  initMultiSelect(): void {
+    this.answers = new Map();
+    this.answersText = new Map();
+    this.answeredIds = new Map();
+    this.bookmarks = new Map();
+    this.questions.forEach((q, i) => {
+      if (q.type === 'multi') {
+        this.answers.set(i, new Map((q.options ?? []).map((o) => [o.oid, false] as [string, boolean])));
+        this.answersText.set(i, []);
+      } else {
+        this.answers.set(i, '');
+        this.answersText.set(i, '');
+      }
+      this.answeredIds.set(i, []);
+      this.bookmarks.set(i, 0);
+    });
+  }
+
+  // ---- saving -----------------------------------------------------------
+
+  private positionList<T>(map: Map<number, T>): T[] {
+    const out: T[] = [];
+    for (let i = 0; i < this.questions.length; i++) out.push(map.get(i) as T);
+    return out;
+  }
+
+  /**
+   * Saves the progress as it is at the call. The resume pointer goes last, so
+   * an interrupted save never names an attempt whose keys are not written.
+   * Resolves once every write is persisted.
+   */
+  saveLocal(): Promise<void> {
+    if (this.phase !== 'running') return Promise.resolve();
+    const prefs = this.deps.prefs;
+    const answers = jsonEncode(this.positionList(this.answers));
+    const marks = jsonEncode(this.positionList(this.bookmarks));
+    const texts = jsonEncode(this.positionList(this.answersText));
+    const ids = jsonEncode(this.positionList(this.answeredIds));
+    const writes = [
+      prefs.setString(this.keys.answered, answers),
+      prefs.setString(this.keys.bookmarked, marks),
+      prefs.setString(this.keys.answeredText, texts),
+      prefs.setString(this.keys.answeredId, ids),
+      this.saveTimeDoQuiz(),
+      this.addResumeQuiz(),
+    ];
+    console.log('saved to local');
+    return settleAll(writes);
+  }
+
+  saveTimeDoQuiz(): Promise<void> {
+    const p = this.deps.prefs.setInt(this.keys.timeDoQuiz, this.timeDoQuiz);
+    console.log('save time do quiz');
+    return settleAll([p]);
+  }
+
+  /** The questions (written when they changed) and then "resumeQuiz". */
+  addResumeQuiz(): Promise<void> {
+    const prefs = this.deps.prefs;
+    const writes: Promise<void>[] = [];
+    if (this.savedQuestionsText === null) this.savedQuestionsText = jsonEncode(this.questions.map((q) => q.toJson()));
+    if (prefs.getString(QUESTION_RESUME_KEY) !== this.savedQuestionsText) {
+      writes.push(prefs.setString(QUESTION_RESUME_KEY, this.savedQuestionsText));
+    }
+    writes.push(prefs.setString(RESUME_QUIZ_KEY, this.quizId));
+    return settleAll(writes);
+  }
+
+  /** Discards this quiz's progress; the resume pointer goes first. */
+  clearLocal(): Promise<void> {
+    const prefs = this.deps.prefs;
+    const k = this.keys;
+    const writes = [
+      prefs.remove(RESUME_QUIZ_KEY),
+      prefs.remove(QUESTION_RESUME_KEY),
+      prefs.remove(k.answered),
+      prefs.remove(k.bookmarked),
+      prefs.remove(k.answeredText),
+      prefs.remove(k.timeDoQuiz),
+      prefs.remove(k.timeStartQuiz),
+      prefs.remove(k.answeredId),
+    ];
+    console.log('local clear');
+    return settleAll(writes);
+  }
+
+  // ---- clocks -----------------------------------------------------------
+
+  private startClocks(): void {
+    if (this.props.duration !== 0) {
+      this.endTimeMs = this.deps.clock.nowMs() + this.remainingSeconds * 1000;
+      this.startCountdown();
+    }
+    if (this.phase === 'running') this.startTimer();
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    this.tickTimer = this.deps.clock.setInterval(() => this.tick(), 1000);
+  }
+
+  private stopTimer(): void {
+    if (this.tickTimer !== null) this.deps.clock.clearInterval(this.tickTimer);
+    this.tickTimer = null;
+  }
+
+  private startCountdown(): void {
+    this.stopCountdown();
+    // Registered before the 1-second timer, so in the same instant it ends first.
+    this.countdownTimer = this.deps.clock.setInterval(() => this.countdownTick(), 1000);
+    this.countdownTick();
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer !== null) this.deps.clock.clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+
+  private stopClocks(): void {
+    this.stopCountdown();
+    this.stopTimer();
+  }
+
+  private tick(): void {
+    if (this.phase !== 'running') return this.stopTimer();
+    if (this.props.duration !== 0 && this.timeDoQuiz >= this.limitS) return this.stopTimer();
+    this.timeDoQuiz += 1;
+    if (this.limitS > 0) this.timeProgress += 1 / this.limitS;
+    this.notifyListeners();
+  }
+
+  private countdownTick(): void {
+    if (this.phase !== 'running' || this.props.duration === 0) return this.stopCountdown();
+    this.countdownSeconds = Math.floor((this.endTimeMs - this.deps.clock.nowMs()) / 1000);
+    if (this.countdownSeconds < 1) {
+      this.stopCountdown();
+      void this.timeUpDialog();
+    }
+    this.notifyListeners();
+  }
+
+  /** The countdown's text, or null when the quiz has no time limit. */
+  countdownLabel(timeIsOver: string): string | null {
+    if (this.props.duration === 0) return null;
+    if (this.countdownSeconds < 1) return timeIsOver;
+    return countdownText(this.countdownSeconds);
+  }
+
+  onLifecycle(active: boolean): void {
+    if (this.phase !== 'running' || this.gone) return;
+    if (!active) {
+      this.stopClocks();
+      console.log('pause time');
+    } else {
+      console.log('start time');
+      this.remainingSeconds = this.limitS - this.timeDoQuiz;
+      this.startTimer();
+      if (this.props.duration !== 0) {
+        this.endTimeMs = this.deps.clock.nowMs() + this.remainingSeconds * 1000;
+        this.startCountdown();
+      }
+    }
+    quiet(this.saveLocal());
+    console.log(`state = ${active ? 'resumed' : 'paused'}`);
+  }
+
+  // ---- answering --------------------------------------------------------
+
+  get currentQuestion(): Question | undefined {
+    return this.questions[this.currentIndex];
+  }
+
+  /** The question box's HTML. */
+  getQuestionText(): string {
+    const q = this.currentQuestion;
+    if (!q) return '';
+    return questionText(q.question, mainHostRoot(this.deps.settings));
+  }
+
+  /** Questions of another type than "multi" are answered with one choice. */
+  isMultiAt(index: number): boolean {
+    return this.questions[index]?.type === 'multi';
+  }
+
+  isOptionChosen(optionIndex: number): boolean {
+    const q = this.currentQuestion;
+    const o = q?.options?.[optionIndex];
+    if (!q || !o) return false;
+    const a = this.answers.get(this.currentIndex);
+    if (this.isMultiAt(this.currentIndex)) return a instanceof Map && a.get(o.oid) === true;
+    return a === o.oid;
+  }
+
+  chooseOption(optionIndex: number): void {
+    if (this.phase !== 'running') return;
+    const i = this.currentIndex;
+    const q = this.questions[i];
+    const o = q?.options?.[optionIndex];
+    if (!q || !o) return;
+    if (!this.isMultiAt(i)) {
+      if (this.answers.get(i) === o.oid) return;
+      this.answers.set(i, o.oid);
+      this.answersText.set(i, o.qOption);
+      this.answeredIds.set(i, [o.oid]);
+    } else {
+      const texts = Array.isArray(this.answersText.get(i)) ? [...(this.answersText.get(i) as unknown[])] : [];
+      const t = texts.indexOf(o.qOption);
+      if (t >= 0) texts.splice(t, 1);
+      else texts.push(o.qOption);
+      this.answersText.set(i, texts);
+      const prev = this.answers.get(i);
+      const map = prev instanceof Map ? new Map(prev as Map<string, boolean>) : new Map<string, boolean>();
+      map.set(o.oid, map.get(o.oid) !== true);
+      this.answers.set(i, map);
+      const ids = [...(this.answeredIds.get(i) ?? [])];
+      const k = ids.indexOf(o.oid);
+      if (k >= 0) ids.splice(k, 1);
+      else ids.push(o.oid);
+      this.answeredIds.set(i, ids);
+    }
+    this.notifyListeners();
+    quiet(this.saveLocal());
+  }
+
+  /** The mark toggle; `fromHeader` for a tap on the header row outside the icon. */
+  toggleBookmark(fromHeader = false): void {
+    if (this.phase !== 'running') return;
+    if (fromHeader) void logEvent(this.deps, 'exam_take_bookmark_click', [['test_name', this.props.testName]]);
+    const i = this.currentIndex;
+    this.bookmarks.set(i, this.bookmarks.get(i) === 1 ? 0 : 1);
+    this.notifyListeners();
+    quiet(this.saveLocal());
+  }
+
+  isAnswered(index: number): boolean {
+    return isAnsweredText(this.answersText.get(index));
+  }
+
+  previous(): void {
+    if (this.phase !== 'running' || this.currentIndex === 0) return;
+    this.currentIndex -= 1;
+    this.scrollResetToken++;
+    this.notifyListeners();
+  }
+
+  /** Next, or Finish on the last question. */
+  async handleNext(): Promise<void> {
+    if (this.phase !== 'running' || this.dialogOpen) return;
+    const i = this.currentIndex;
+    const a = this.answers.get(i);
+    const unanswered = this.isMultiAt(i)
+      ? !(a instanceof Map && [...a.values()].some((v) => v === true))
+      : a === '' || a === undefined;
+    if (unanswered) {
+      await this.withDialog(() => this.dialogs.alert());
+      return;
+    }
+    this.scrollResetToken++;
+    if (i < this.questions.length - 1) {
+      quiet(this.saveLocal());
+      this.currentIndex = i + 1;
+      this.notifyListeners();
+      return;
+    }
+    this.notifyListeners();
+    const ok = await this.withDialog(() => this.dialogs.confirmFinish());
+    if (!ok || this.phase !== 'running') return;
+    const props = this.endQuiz(false);
+    this.closeQuestionList();
+    await this.openResult(props);
+  }
+
+  private async withDialog<T>(show: () => Promise<T>): Promise<T> {
+    this.dialogOpen = true;
+    try {
+      return await show();
+    } finally {
+      this.dialogOpen = false;
+    }
+  }
+
+  /** The system back and the app bar's back arrow. */
+  async onBackPressed(): Promise<void> {
+    if (this.phase === 'loading' || this.phase === 'failed') {
+      await this.deps.navigator.pop();
+      return;
+    }
+    if (this.phase !== 'running') return;
+    if (this.dialogOpen) {
+      this.dialogs.closeOpen();
+      return;
+    }
+    if (this.isModalOpen) {
+      this.closeQuestionList();
+      return;
+    }
+    const ok = await this.withDialog(() => this.dialogs.confirmQuit());
+    if (!ok || this.phase !== 'running') return;
+    this.phase = 'left';
+    this.stopClocks();
+    quiet(this.saveTimeDoQuiz());
+    quiet(this.addResumeQuiz());
+    await this.deps.navigator.replaceWithNewHome();
+  }
+
+  /** Back arrow of the offline page. */
+  async goBack(): Promise<void> {
+    void logPage(this.deps, 'Main');
+    void logEvent(this.deps, 'exam_take_back_click', [['test_name', this.props.testName]]);
+    await this.deps.navigator.pop();
+  }
+
+  // ---- question list ----------------------------------------------------
+
+  openQuestionList(): void {
+    if (this.phase !== 'running') return;
+    void logEvent(this.deps, 'exam_take_question_list_click', [['test_name', this.props.testName]]);
+    this.listBookmarkCount = this.positionList(this.bookmarks).filter((m) => m === 1).length;
+    this.listFilter = 'all';
+    this.isModalOpen = true;
+    this.notifyListeners();
+  }
+
+  closeQuestionList(): void {
+    if (!this.isModalOpen) return;
+    this.isModalOpen = false;
+    this.notifyListeners();
+  }
+
+  selectListFilter(filter: ListFilter): void {
+    this.listFilter = filter;
+    this.listScrollToken++;
+    this.notifyListeners();
+  }
+
+  /** Marked positions in position order. */
+  markedPositions(): number[] {
+    const out: number[] = [];
+    for (let i = 0; i < this.questions.length; i++) if (this.bookmarks.get(i) === 1) out.push(i);
+    return out;
+  }
+
+  /** In the "all" tab only answered rows and the current one open. */
+  canPick(index: number, filter: ListFilter): boolean {
+    return filter === 'bookmark' || this.isAnswered(index) || index === this.currentIndex;
+  }
+
+  pickFromList(index: number, filter: ListFilter): void {
+    if (!this.canPick(index, filter) || index < 0 || index >= this.questions.length) return;
+    if (filter === 'all') void logEvent(this.deps, 'exam_take_question_list_item_click', [['test_name', this.props.testName]]);
+    this.currentIndex = index;
+    this.scrollResetToken++;
+    this.isModalOpen = false;
+    this.notifyListeners();
+  }
+
+  // ---- the end ----------------------------------------------------------
+
+  private async timeUpDialog(): Promise<void> {
+    if (this.phase !== 'running') return;
+    const props = this.endQuiz(true);
+    this.dialogs.closeOpen();
+    await this.dialogs.timeUp();
+    this.closeQuestionList();
+    await this.openResult(props);
+  }
+
+  private async openResult(props: NewExamResultProps): Promise<void> {
+    try {
+      const screen = await (this.resultScreen ?? this.loadResultScreen());
+      await this.deps.navigator.replace(screen, props);
+    } catch (err) {
+      console.log(`result screen failed to open: ${String(err)}`);
+      this.resultScreen = null;
+    }
+  }
+
+  /**
+   * Scores the attempt once and starts keeping it; later calls give the same
+   * values and change nothing.
+   */
+  endQuiz(timeUp: boolean): NewExamResultProps {
+    if (this.ended && this.resultProps) return this.resultProps;
+    this.ended = true;
+    this.phase = 'ended';
+    this.stopClocks();
+    if (timeUp) this.timeDoQuiz += 1;
+
+    const score = scoreAttempt({ questions: this.questions, answers: this.answers, bookmarks: this.bookmarks });
+    const envText = EnvironmentExt.text(globals.environment);
+    const tag = (q: Question) => {
+      q.quizId = this.quizId;
+      q.environment = envText;
+    };
+    score.incorrect.forEach(tag);
+    score.marked.forEach(tag);
+    this.incorrectQuestions = score.incorrect;
+    this.bookmarkQuestions = score.marked;
+    this.bookmarkIndexes = score.bookmarkIndexes;
+
+    const count = this.questions.length;
+    const percentText = formatPercentage((score.correctCount / count) * 100);
+    const status = isPass(score.correctCount, count, this.props.passPercent) ? 'Pass' : 'Fail';
+    void logEvent(this.deps, 'exam_take_finish_click', [
+      ['test_name', this.props.testName],
+      ['test_result', status],
+      ['test_percent', `${percentText}%`],
+    ]);
+    this.quizDate = format(new Date(this.deps.clock.nowMs()), 'dd/MM/yyyy');
+
+    const result = new Result({
+      name: this.props.testName,
+      percentage: percentText,
+      status,
+      time: this.quizDate,
+      quizType: this.props.quizType,
+      environment: envText,
+      exam_quiz: this.props.exam_quiz,
+      questions: this.questions,
+      answers: this.positionList(this.answers),
+      answersText: this.positionList(this.answersText),
+      bookmark: this.positionList(this.bookmarks),
+      passPercent: this.props.passPercent,
+      quizId: this.quizId,
+      quizDuration: this.props.duration,
+      timeDoQuiz: this.timeDoQuiz,
+      shuffleOptions: true,
+    });
+    const payload = this.uploadPayload(status, percentText, envText, score.correctList, score.correctCount);
+    this.keeping = this.keepAttempt(result, payload);
+
+    this.resultProps = {
+      answers: this.answers,
+      answersText: this.answersText,
+      bookmark: this.bookmarks,
+      exam_quiz: this.props.exam_quiz,
+      passPercent: this.props.passPercent,
+      questions: this.questions,
+      quizDuration: this.props.duration,
+      quizId: this.quizId,
+      testName: this.props.testName,
+      shuffleOptions: true,
+      time: this.quizDate,
+      timeDoQuiz: this.timeDoQuiz,
+      fromExam: true,
+      quizType: this.props.quizType,
+    };
+    this.notifyListeners();
+    return this.resultProps;
+  }
+
+  /** The "save_result" payload, keys in the server's order. */
+  private uploadPayload(
+    status: string,
+    percentText: string,
+    envText: string,
+    correctList: Map<number, boolean>,
+    correctCount: number,
+  ): string {
+    const payload = {
+      name: this.props.testName,
+      status,
+      percentage: percentText,
+      quizId: this.quizId,
+      score_individual: [...correctList.values()].map((ok) => (ok ? '1' : '2')).join(','),
+      environment: envText,
+      username: globals.userName,
+      appid: this.deps.settings.appId,
+      app_version: globals.appVersion,
+      start_time: this.timeStartQuiz,
+      end_time: Math.trunc(this.deps.clock.nowMs() / 1000),
+      r_qids: this.questions.map((q) => q.id),
+      score_obtained: correctCount,
+      total_time: this.timeDoQuiz,
+      answers_id: this.positionList(this.answeredIds),
+      app_username: globals.userName,
+      bookmark_index: this.bookmarkIndexes.join(','),
+      device_id: globals.deviceId,
+    };
+    return jsonEncode(payload);
+  }
+
+  /**
+   * Stores the scored attempt. The progress is discarded only after the
+   * result and the upload payload are kept, so closing the app in between
+   * never loses the attempt.
+   */
+  private async keepAttempt(result: Result, payload: string): Promise<void> {
+    const marked = appendQuestions(this.deps, BOOKMARK_QUESTION_KEY, this.bookmarkQuestions);
+    const wrong = appendQuestions(this.deps, INCORRECT_QUESTION_KEY, this.incorrectQuestions);
+    const upload = uploadResult(this.deps, payload);
+    const stored = appendResult(this.deps, result);
+    const [, , queued, kept] = await Promise.allSettled([marked, wrong, upload.queued, stored]);
+    void upload.confirmed.catch(() => false);
+    if (kept.status === 'rejected') {
+      // Keep the progress: the attempt can still be finished again.
+      console.log(`result not stored: ${String(kept.reason)}`);
+      return;
+    }
+    if (queued.status === 'rejected') console.log(`upload not queued: ${String(queued.reason)}`);
+    await this.clearLocal();
+  }
+
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  dispose(): void {
+    if (this.gone) return;
+    this.gone = true;
+    for (const u of this.unsubscribers) u();
+    this.unsubscribers = [];
+    this.stopClocks();
+    console.log('dispose');
+    super.dispose();
+  }
+}
+
+function settleAll(writes: Promise<unknown>[]): Promise<void> {
+  return Promise.allSettled(writes).then(() => undefined);
+}
