@@ -1,0 +1,27 @@
+import { useDeps } from '../../app/deps';
+import { useLabels } from '../../l10n/app-localizations';
+import { DialogCard, dialogPictureStyle, dialogTextStyle, OkButton } from './dialog-parts';
+import { errorDialogOk } from './error-dialog-ok';
+
+export interface ErrorDialogProps {
+  /** The error to report; never shown. "" means nothing to report. */
+  error: string;
+  /** Also refresh the stored quiz list on OK. */
+  reload: boolean;
+}
+
+/**
+ * The shared error card: a fixed label and OK. It has no frame of its own, so
+ * it can sit in a dialog route or in place of a page's content.
+ */
+export function ErrorDialog({ error, reload }: ErrorDialogProps) {
+  const deps = useDeps();
+  const t = useLabels();
+  return (
+    <DialogCard testId="error-dialog">
+      <img src="assets/images/error_dialog.png" alt="" style={dialogPictureStyle} />
+      <p style={dialogTextStyle}>{t.errorOccurred}</p>
+      <OkButton width="81vw" onClick={() => errorDialogOk(deps, error, reload)} />
+    </DialogCard>
+  );
+}
