@@ -36,5 +36,32 @@ export const solune: ProductSettings = {
     termsOfService: 'https://solune.example.org/terms',
     privacyPolicy: 'https://solune.example.org/privacy',
   },
-  texts: {},
+  // The per-product labels, by language.
+  texts: {
+    en: {
+      welcomeOwnProduct: 'Welcome to Solune Praxelo',
+      descriptionOwnProduct: 'Simulation test to prepare for your Solune exam. Use this app daily to improve your knowledge.',
+      fullTitleOwnProduct: 'Solune Service Practitioner (Solune) Certification Praxelo',
+    },
+    vi: {
+      welcomeOwnProduct: 'Chào mừng bạn đến với Solune Praxelo',
+      descriptionOwnProduct: 'Bài thi mô phỏng giúp bạn chuẩn bị cho kỳ thi Solune. Hãy dùng ứng dụng mỗi ngày để nâng cao kiến thức.',
+      fullTitleOwnProduct: 'Chứng chỉ Solune Service Practitioner (Solune) Praxelo',
+    },
+    de: {
+      welcomeOwnProduct: 'Willkommen bei Solune Praxelo',
+      descriptionOwnProduct: 'Simulationstest zur Vorbereitung auf Ihre Solune-Prüfung. Nutzen Sie die App täglich, um Ihr Wissen zu erweitern.',
+      fullTitleOwnProduct: 'Solune Service Practitioner (Solune) Zertifizierung Praxelo',
+    },
+    fr: {
+      welcomeOwnProduct: 'Bienvenue dans Solune Praxelo',
+      descriptionOwnProduct: 'Test de simulation pour préparer votre examen Solune. Utilisez cette application chaque jour pour enrichir vos connaissances.',
+      fullTitleOwnProduct: 'Certification Solune Service Practitioner (Solune) Praxelo',
+    },
+    hi: {
+      welcomeOwnProduct: 'Solune Praxelo में आपका स्वागत है',
+      descriptionOwnProduct: 'आपकी Solune परीक्षा की तैयारी के लिए सिमुलेशन टेस्ट। अपना ज्ञान बढ़ाने के लिए इस ऐप का रोज़ उपयोग करें।',
+      fullTitleOwnProduct: 'Solune Service Practitioner (Solune) प्रमाणन Praxelo',
+    },
+  },
 };
