@@ -1,0 +1,425 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeTestDeps, seededRandom, type TestDeps } from '../../app/test-deps';
+import type { ApiServices } from '../../data-sources/api-services';
+import { Environment } from '../../data-sources/environment';
+import { globals, resetGlobals } from '../../globals';
+import { en } from '../../l10n/localized-labels';
+import { parseJson } from '../../models/json';
+import { Options } from '../../models/options';
+import { Question } from '../../models/question';
+import { Result } from '../../models/result';
+import { flushMicrotasks, memoryPrefs } from '../../platform/fakes';
+import { MemoryPrefsDriver } from '../../platform/prefs-memory-driver';
+import type { NewExamResultProps } from '../result/new-exam-result-props';
+import { navigatorDialogs } from './exam-dialogs';
+import type { ExamProps } from './exam-props';
+import { ExamState, progressKeys } from './exam-state';
+
+const ResultStub = (_p: NewExamResultProps) => null;
+
+const opt = (oid: string, qid: string) => new Options({ oid, qid, qOption: `<p>${oid}</p>` });
+/** Three questions in a fixed order; the multi one has integer-like option ids in non-numeric order. */
+function bank(): Question[] {
+  return [
+    new Question({ id: 'q1', type: 'single', question: '<p>One?</p>', options: ['11', '12', '13'].map((o) => opt(o, 'q1')), correct: '11', nextQid: 'q2' }),
+    new Question({ id: 'q2', type: 'multi', question: '<p>Two?</p>', options: ['105', '32', '7'].map((o) => opt(o, 'q2')), correct: '105,32' }),
+    new Question({ id: 'q3', type: 'single', question: '<p>Three?</p>', options: ['31', '32'].map((o) => opt(o, 'q3')), correct: '31' }),
+  ];
+}
+
+class FakeServices {
+  fetched = 0;
+  sent: string[] = [];
+  answer: () => Promise<boolean> = async () => true;
+  constructor(public questions: () => Question[]) {}
+  async fetchQuestion(): Promise<Question[]> {
+    this.fetched++;
+    return this.questions();
+  }
+  async sendResult(data: string): Promise<boolean> {
+    this.sent.push(data);
+    return this.answer();
+  }
+}
+
+const PROPS: ExamProps = {
+  quizId: 'Q1',
+  testName: 'Demo exam',
+  quizType: '0',
+  exam_quiz: '1',
+  passPercent: 66,
+  duration: 1,
+  resume: false,
+};
+
+interface Setup {
+  deps: TestDeps;
+  state: ExamState;
+  services: FakeServices;
+  driver: MemoryPrefsDriver;
+}
+
+async function setup(
+  opts: { props?: Partial<ExamProps>; stored?: Record<string, string | number | string[]>; questions?: () => Question[] } = {},
+): Promise<Setup> {
+  const driver = new MemoryPrefsDriver();
+  const services = new FakeServices(opts.questions ?? bank);
+  const deps = await makeTestDeps({
+    prefs: await memoryPrefs(opts.stored, driver),
+    services: () => services as unknown as ApiServices,
+    random: seededRandom(7),
+  });
+  const state = new ExamState(deps, { ...PROPS, ...opts.props }, navigatorDialogs(deps.navigator, () => en), async () => ResultStub);
+  state.start();
+  await state.futureLocalData.catch(() => undefined);
+  await flushMicrotasks();
+  return { deps, state, services, driver };
+}
+
+const k = progressKeys('Q1');
+const str = (d: TestDeps, key: string) => d.prefs.getString(key);
+
+beforeEach(() => {
+  resetGlobals();
+  globals.userName = 'Ana';
+  globals.appVersion = '1.2.3';
+  globals.deviceId = 'dev-1';
+  globals.environment = Environment.prod;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('loading', () => {
+  it('a fresh start discards saved progress, keeps the server order and stores the start time once', async () => {
+    const { deps, state } = await setup({
+      stored: { [k.answered]: '["12"]', resumeQuiz: 'OTHER', questionResume: '[]', [k.timeDoQuiz]: 30 },
+    });
+    expect(state.phase).toBe('running');
+    expect(state.questions.map((q) => q.id)).toEqual(['q1', 'q2', 'q3']);
+    expect(state.answers.get(0)).toBe('');
+    expect([...(state.answers.get(1) as Map<string, boolean>).entries()]).toEqual([
+      ['105', false],
+      ['32', false],
+      ['7', false],
+    ]);
+    expect(state.timeDoQuiz).toBe(0);
+    expect(state.remainingSeconds).toBe(60);
+    expect(deps.prefs.containsKey('resumeQuiz')).toBe(false);
+    expect(deps.prefs.containsKey(k.answered)).toBe(false);
+    expect(deps.prefs.getInt(k.timeStartQuiz)).toBe(Math.trunc(deps.clock.nowMs() / 1000));
+  });
+
+  it('a resume restores answers (option order kept), marks, ids, time and start time, at the first unanswered question', async () => {
+    const questions = bank().map((q) => q.toJson());
+    const stored = {
+      questionResume: JSON.stringify(questions.reverse()),
+      resumeQuiz: 'Q1',
+      // stored order: q3, q2, q1
+      [k.answered]: '["31",{"105":true,"32":false,"7":false}]',
+      [k.answeredText]: '["<p>31</p>",["<p>105</p>"]]',
+      [k.answeredId]: '[["31"],["105"]]',
+      [k.bookmarked]: '[0,1]',
+      [k.timeDoQuiz]: 25,
+      [k.timeStartQuiz]: 1700000000,
+    };
+    const { state, services, deps } = await setup({ props: { resume: true }, stored });
+    expect(services.fetched).toBe(0);
+    expect(state.questions.map((q) => q.id)).toEqual(['q3', 'q2', 'q1']);
+    expect([...(state.answers.get(1) as Map<string, boolean>).keys()]).toEqual(['105', '32', '7']);
+    expect(state.answers.get(2)).toBe('');
+    expect(state.bookmarks.get(1)).toBe(1);
+    expect(state.bookmarks.get(2)).toBe(0);
+    expect(state.answeredIds.get(1)).toEqual(['105']);
+    expect(state.timeDoQuiz).toBe(25);
+    expect(state.remainingSeconds).toBe(35);
+    expect(state.timeStartQuiz).toBe(1700000000);
+    expect(deps.prefs.getInt(k.timeStartQuiz)).toBe(1700000000);
+    expect(state.currentIndex).toBe(2);
+  });
+
+  it('a resume whose saved keys cannot be read starts afresh instead of failing', async () => {
+    const { state, services, deps } = await setup({
+      props: { resume: true },
+      stored: { questionResume: JSON.stringify(bank().map((q) => q.toJson())), resumeQuiz: 'Q1', [k.answered]: '{broken' },
+    });
+    expect(state.phase).toBe('running');
+    expect(services.fetched).toBe(1);
+    expect(state.answers.get(0)).toBe('');
+    expect(deps.prefs.containsKey(k.answered)).toBe(false);
+  });
+
+  it('an undecodable cached question list gives the failure page; an empty one too', async () => {
+    const broken = await setup({
+      questions: () => {
+        throw new SyntaxError('bad cache');
+      },
+    });
+    expect(broken.state.phase).toBe('failed');
+    expect(broken.state.loadError).toContain('bad cache');
+    const empty = await setup({ questions: () => [] });
+    expect(empty.state.phase).toBe('failed');
+    expect(empty.deps.clock.pendingTimers()).toBe(0);
+  });
+
+  it('leaving the app during the load never overwrites a saved attempt', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const driver = new MemoryPrefsDriver();
+    const services = new FakeServices(bank);
+    services.fetchQuestion = async () => {
+      await gate;
+      return bank();
+    };
+    const deps = await makeTestDeps({ prefs: await memoryPrefs({}, driver), services: () => services as unknown as ApiServices });
+    const state = new ExamState(deps, PROPS, navigatorDialogs(deps.navigator, () => en), async () => ResultStub);
+    state.start();
+    await flushMicrotasks();
+    deps.lifecycle.emitAppState(false);
+    deps.lifecycle.emitAppState(true);
+    expect(deps.prefs.containsKey(k.answered)).toBe(false);
+    expect(deps.clock.pendingTimers()).toBe(0);
+    release();
+    await state.futureLocalData;
+    expect(state.phase).toBe('running');
+  });
+});
+
+describe('saving progress', () => {
+  it('writes the eight keys in their value forms, multi answer maps in option order', async () => {
+    const { state, deps } = await setup();
+    state.chooseOption(0); // "11"
+    await state.handleNext();
+    state.chooseOption(1); // "32"
+    state.chooseOption(0); // "105"
+    state.toggleBookmark();
+    deps.clock.advance(3000);
+    await state.saveLocal();
+    expect(str(deps, k.answered)).toBe('["11",{"105":true,"32":true,"7":false},""]');
+    expect(str(deps, k.answeredText)).toBe('["<p>11</p>",["<p>32</p>","<p>105</p>"],""]');
+    expect(str(deps, k.answeredId)).toBe('[["11"],["32","105"],[]]');
+    expect(str(deps, k.bookmarked)).toBe('[0,1,0]');
+    expect(deps.prefs.getInt(k.timeDoQuiz)).toBe(3);
+    expect(deps.prefs.getInt(k.timeStartQuiz)).toBeTypeOf('number');
+    expect(str(deps, 'resumeQuiz')).toBe('Q1');
+    const saved = parseJson(str(deps, 'questionResume')!) as Map<string, unknown>[];
+    expect(saved.map((q) => q.get('id'))).toEqual(['q1', 'q2', 'q3']);
+    expect(saved[0].has('next_qid')).toBe(false);
+  });
+
+  it('writes "resumeQuiz" last and removes it first', async () => {
+    const { state, driver } = await setup();
+    driver.ops.length = 0;
+    state.chooseOption(1);
+    await state.saveLocal();
+    expect(driver.ops.at(-1)).toMatchObject({ op: 'put', key: 'resumeQuiz' });
+    driver.ops.length = 0;
+    await state.clearLocal();
+    expect(driver.ops[0]).toMatchObject({ op: 'delete', key: 'resumeQuiz' });
+  });
+
+  it('a multi question whose boxes were ticked and cleared is unanswered again', async () => {
+    const { state } = await setup();
+    state.chooseOption(0);
+    await state.handleNext();
+    state.chooseOption(0);
+    state.chooseOption(0);
+    expect(state.isAnswered(1)).toBe(false);
+    const next = state.handleNext();
+    await flushMicrotasks();
+    expect(state.currentIndex).toBe(1);
+    (state as unknown as { deps: TestDeps }).deps.navigator.resolveDialog(true);
+    await next;
+  });
+});
+
+describe('navigation', () => {
+  it('Previous on the first question does nothing; Next on an unanswered one opens the alert', async () => {
+    const { state, deps } = await setup();
+    state.previous();
+    expect(state.currentIndex).toBe(0);
+    const next = state.handleNext();
+    await flushMicrotasks();
+    expect(deps.navigator.dialogs).toHaveLength(1);
+    expect(state.currentIndex).toBe(0);
+    deps.navigator.resolveDialog(true);
+    await next;
+  });
+
+  it('quitting saves the time and the resume keys, opens a new Home and leaves the attempt resumable', async () => {
+    const { state, deps } = await setup();
+    deps.clock.advance(7000);
+    void deps.navigator.systemBack();
+    await flushMicrotasks();
+    deps.navigator.resolveDialog(false); // "No" keeps the attempt running
+    await flushMicrotasks();
+    expect(state.phase).toBe('running');
+    void deps.navigator.systemBack();
+    await flushMicrotasks();
+    deps.navigator.resolveDialog(true);
+    await flushMicrotasks();
+    expect(deps.navigator.calls.at(-1)?.op).toBe('replaceWithNewHome');
+    expect(deps.prefs.getInt(k.timeDoQuiz)).toBe(7);
+    expect(str(deps, 'resumeQuiz')).toBe('Q1');
+    expect(deps.clock.pendingTimers()).toBe(0);
+  });
+
+  it('the question list: grey rows do not open in "all", every row opens in "bookmark"', async () => {
+    const { state } = await setup();
+    state.chooseOption(0);
+    state.toggleBookmark();
+    state.openQuestionList();
+    expect(state.isModalOpen).toBe(true);
+    expect(state.listBookmarkCount).toBe(1);
+    state.pickFromList(2, 'all');
+    expect(state.isModalOpen).toBe(true);
+    state.pickFromList(0, 'all');
+    expect(state.isModalOpen).toBe(false);
+    state.currentIndex = 2;
+    state.openQuestionList();
+    state.pickFromList(0, 'bookmark');
+    expect(state.currentIndex).toBe(0);
+  });
+});
+
+describe('clocks', () => {
+  it('counts down from an absolute end, stops the seconds at the limit, and ends once at time-up with one second added', async () => {
+    const { state, deps } = await setup();
+    expect(state.countdownLabel(en.timeIsOver)).toBe('00:01:00');
+    await deps.clock.advanceAsync(59_000);
+    expect(state.timeDoQuiz).toBe(59);
+    expect(state.countdownLabel(en.timeIsOver)).toBe('00:00:01');
+    await deps.clock.advanceAsync(1000);
+    expect(state.isEnded).toBe(true);
+    expect(state.timeDoQuiz).toBe(60);
+    expect(deps.navigator.dialogs).toHaveLength(1);
+    expect(deps.navigator.dialogs[0].options?.dismissible).toBe(false);
+    // Finish in the same second, and a return to the app, change nothing.
+    await state.handleNext();
+    deps.lifecycle.emitAppState(true);
+    expect([state.tickTimer, state.countdownTimer]).toEqual([null, null]);
+    deps.navigator.resolveDialog(true);
+    await state.keeping;
+    await flushMicrotasks();
+    expect(Result.decode(str(deps, 'result')!)).toHaveLength(1);
+    expect(Result.decode(str(deps, 'result')!)[0].timeDoQuiz).toBe(60);
+    expect(deps.navigator.calls.filter((c) => c.op === 'replace')).toHaveLength(1);
+    expect(deps.prefs.containsKey(k.answered)).toBe(false);
+  });
+
+  it('a resumed attempt whose time is used up ends at once', async () => {
+    const stored = { questionResume: JSON.stringify(bank().map((q) => q.toJson())), resumeQuiz: 'Q1', [k.timeDoQuiz]: 60 };
+    const { state, deps } = await setup({ props: { resume: true }, stored });
+    expect(state.isEnded).toBe(true);
+    expect(deps.navigator.dialogs).toHaveLength(1);
+  });
+
+  it('without a time limit there is no countdown; the seconds still count', async () => {
+    const { state, deps } = await setup({ props: { duration: 0 } });
+    expect(state.countdownLabel(en.timeIsOver)).toBeNull();
+    expect(deps.clock.pendingTimers()).toBe(1);
+    await deps.clock.advanceAsync(5000);
+    expect(state.timeDoQuiz).toBe(5);
+    expect(state.isEnded).toBe(false);
+  });
+
+  it('leaving the app stops and saves; returning never starts a second timer and moves the end on', async () => {
+    const { state, deps } = await setup();
+    await deps.clock.advanceAsync(10_000);
+    deps.lifecycle.emitAppState(false);
+    expect(deps.clock.pendingTimers()).toBe(0);
+    expect(deps.prefs.getInt(k.timeDoQuiz)).toBe(10);
+    deps.clock.advance(120_000); // away for two minutes: not counted
+    deps.lifecycle.emitAppState(true);
+    deps.lifecycle.emitAppState(true);
+    expect(deps.clock.pendingTimers()).toBe(2); // one tick timer and one countdown
+    await deps.clock.advanceAsync(5000);
+    expect(state.timeDoQuiz).toBe(15);
+    expect(state.countdownLabel(en.timeIsOver)).toBe('00:00:45');
+  });
+});
+
+describe('scoring and keeping the attempt', () => {
+  async function finish(s: Setup): Promise<NewExamResultProps> {
+    const next = s.state.handleNext();
+    await flushMicrotasks();
+    s.deps.navigator.resolveDialog(true);
+    await next;
+    await s.state.keeping;
+    await flushMicrotasks();
+    return s.state.resultProps!;
+  }
+
+  it('stores the result, the wrong and marked questions and the payload, then clears the progress', async () => {
+    const s = await setup();
+    const { state, deps, services } = s;
+    state.chooseOption(0); // q1 right
+    state.toggleBookmark();
+    await state.handleNext();
+    state.chooseOption(0); // q2: 105 only → wrong
+    state.toggleBookmark();
+    await state.handleNext();
+    state.chooseOption(0); // q3 right
+    await deps.clock.advanceAsync(4000);
+    const props = await finish(s);
+
+    expect(props.timeDoQuiz).toBe(4);
+    expect(props.fromExam).toBe(true);
+    expect(deps.navigator.calls.at(-1)).toMatchObject({ op: 'replace', component: ResultStub });
+    const [result] = Result.decode(str(deps, 'result')!);
+    expect(result.percentage).toBe('66.66666666666666');
+    expect(result.status).toBe('Pass');
+    expect(result.shuffleOptions).toBe(true);
+    expect(str(deps, 'result')).toContain('"answers":["11",{"105":true,"32":false,"7":false},"31"]');
+    const wrong = parseJson(str(deps, 'incorrectQuestion')!) as Map<string, unknown>[];
+    expect(wrong.map((q) => [q.get('id'), q.get('quizId'), q.get('environment')])).toEqual([['q2', 'Q1', 'exam']]);
+    const marked = parseJson(str(deps, 'bookmarkQuestion')!) as Map<string, unknown>[];
+    expect(marked.map((q) => q.get('id'))).toEqual(['q1', 'q2']);
+
+    expect(services.sent).toHaveLength(1);
+    const payload = JSON.parse(services.sent[0]) as Record<string, unknown>;
+    expect(Object.keys(payload)).toEqual([
+      'name', 'status', 'percentage', 'quizId', 'score_individual', 'environment', 'username', 'appid', 'app_version',
+      'start_time', 'end_time', 'r_qids', 'score_obtained', 'total_time', 'answers_id', 'app_username', 'bookmark_index', 'device_id',
+    ]);
+    expect(payload).toMatchObject({
+      name: 'Demo exam', status: 'Pass', percentage: '66.66666666666666', quizId: 'Q1', score_individual: '1,2,1',
+      environment: 'exam', username: 'Ana', appid: deps.settings.appId, app_version: '1.2.3', r_qids: ['q1', 'q2', 'q3'],
+      score_obtained: 2, total_time: 4, answers_id: [['11'], ['105'], ['31']], app_username: 'Ana', bookmark_index: '0,1', device_id: 'dev-1',
+    });
+    expect(deps.prefs.getStringList('sendLater')).toEqual([]);
+    for (const key of [...Object.values(k), 'resumeQuiz', 'questionResume']) expect(deps.prefs.containsKey(key)).toBe(false);
+    expect(deps.analytics.events.at(-1)).toMatchObject({ name: 'exam_take_finish_click' });
+  });
+
+  it('offline: the result is stored and one payload waits under "sendLater"', async () => {
+    const s = await setup();
+    s.services.answer = async () => false;
+    s.state.currentIndex = 2;
+    s.state.chooseOption(1);
+    await finish(s);
+    expect(Result.decode(str(s.deps, 'result')!)).toHaveLength(1);
+    expect(s.deps.prefs.getStringList('sendLater')).toHaveLength(1);
+    expect(JSON.parse(s.deps.prefs.getStringList('sendLater')![0]).bookmark_index).toBe('');
+  });
+
+  it('an unreadable "result" is kept under a backup key and a new list is started', async () => {
+    const s = await setup({ stored: { result: 'not json' } });
+    s.state.currentIndex = 2;
+    s.state.chooseOption(0);
+    await finish(s);
+    expect(Result.decode(str(s.deps, 'result')!)).toHaveLength(1);
+    const backup = s.deps.prefs.getKeys().find((key) => key.startsWith('result_unreadable_'));
+    expect(backup && str(s.deps, backup)).toBe('not json');
+  });
+
+  it('keeps the progress when the result could not be stored', async () => {
+    const s = await setup();
+    s.state.currentIndex = 2;
+    s.state.chooseOption(0);
+    await s.state.saveLocal();
+    s.driver.failWrites = true;
+    await finish(s).catch(() => undefined);
+    s.driver.failWrites = false;
+    expect(s.deps.prefs.getString('resumeQuiz')).toBe('Q1');
+  });
+});
