@@ -83,7 +83,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const dropHeld = () => {
     for (const h of held) {
       if (h.timer) clearTimeout(h.timer);
-      h.request.raw.socket?.destroy();
+      endConnection(h.request);
     }
     held.clear();
   };
@@ -96,7 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       case 'down':
         // As if nothing listened: the connection ends without an answer.
         reply.hijack();
-        request.raw.socket?.destroy();
+        endConnection(request);
         return true;
       case 'hang':
         reply.hijack();
@@ -293,6 +293,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   return app;
+}
+
+/** Ends the connection without an answer (the injected requests of tests have no real socket). */
+function endConnection(request: FastifyRequest): void {
+  const socket = request.raw.socket as { destroy?: () => void } | undefined;
+  if (typeof socket?.destroy === 'function') socket.destroy();
+  else request.raw.destroy();
 }
 
 function safeJson(text: string): unknown {

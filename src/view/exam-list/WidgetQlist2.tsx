@@ -22,7 +22,7 @@ import type { Qlist } from '../../models/qlist';
 import { useNotifier } from '../../provider/use-notifier';
 import { ChartWidget } from '../chart-widget/ChartWidget';
 import { ErrorDialog } from '../shared/ErrorDialog';
-import { useTour } from '../shared/tour';
+import { TourHost, useTour, type TourStep } from '../shared/tour';
 import { goBack } from './go-back';
 import { ringValue } from './quiz-list-rules';
 import { QuizListState } from './quiz-list-state';
@@ -34,32 +34,38 @@ export const FIXED_SET_TOUR_TARGET = 'fixed-set';
 
 /** The exam list: one card per quiz, its unfinished attempt and best score. */
 export function Widget_Qlist2() {
+  return (
+    <TourHost>
+      <QuizListPage />
+    </TourHost>
+  );
+}
+
+function QuizListPage() {
   const deps = useDeps();
   const t = useLabels();
   const tour = useTour();
   const [state] = useState(() => new QuizListState(deps));
+  const [tourPending, setTourPending] = useState(false);
   useNotifier(state);
 
   useEffect(() => {
-    void state.showShowcaseQuizList(() =>
-      tour.start([
-        {
-          target: RANDOM_SET_TOUR_TARGET,
-          text: t.randomSetDescription,
-          showBack: false,
-          isLast: false,
-        },
-        {
-          target: FIXED_SET_TOUR_TARGET,
-          text: t.fixedSetDescription,
-          showBack: true,
-          isLast: true,
-        },
-      ]),
-    );
-    // The tour is offered once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void state.showShowcaseQuizList(() => setTourPending(true));
   }, [state]);
+
+  // The tour's steps point at cards, so it is shown once the cards are there;
+  // a kind of quiz the list lacks has no step.
+  const body = state.body;
+  useEffect(() => {
+    if (!tourPending || body.kind !== 'list') return;
+    setTourPending(false);
+    const hasRandom = body.quizzes.some((q) => q.question_selection !== '0');
+    const hasFixed = body.quizzes.some((q) => q.question_selection === '0');
+    const steps: TourStep[] = [];
+    if (hasRandom) steps.push({ target: RANDOM_SET_TOUR_TARGET, text: t.randomSetDescription });
+    if (hasFixed) steps.push({ target: FIXED_SET_TOUR_TARGET, text: t.fixedSetDescription });
+    tour.start(steps.map((step, i) => ({ ...step, showBack: i > 0, isLast: i === steps.length - 1 })));
+  }, [tourPending, body, tour, t]);
 
   const confirmTexts = {
     readyToDoExam: { message: t.readyToDoExam, no: t.no },
@@ -71,7 +77,6 @@ export function Widget_Qlist2() {
     event.detail.complete();
   };
 
-  const body = state.body;
   let content;
   if (body.kind === 'loading') {
     content = (

@@ -89,7 +89,7 @@ export class QuizListState extends ChangeNotifier {
       (err: unknown) => {
         if (load !== this.futurePost) return false;
         if (keepListOnFailure && this.body.kind === 'list') return false;
-        console.log('exam list load failed', err);
+        console.log(`exam list load failed: ${failureText(err)}`);
         this.body = { kind: 'failed', error: failureText(err), online: this.isConnected };
         this.notify();
         return false;
@@ -206,7 +206,7 @@ export class QuizListState extends ChangeNotifier {
   }
 
   private reportUnreadable(key: string, err: unknown): void {
-    console.log(`exam list: unreadable "${key}" ignored`, err);
+    console.log(`exam list: unreadable "${key}" ignored: ${err instanceof Error ? err.message : String(err)}`);
     void this.deps.errorReporting
       .captureMessage(`Unreadable stored value ignored by the exam list: ${key}`, {
         key,
