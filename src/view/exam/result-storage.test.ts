@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeTestDeps, type TestDeps } from '../../app/test-deps';
+import type { ApiServices } from '../../data-sources/api-services';
+import { Question } from '../../models/question';
+import { flushMicrotasks, memoryPrefs } from '../../platform/fakes';
+import { INCORRECT_QUESTION_KEY, UPLOAD_LIMIT_MS, appendQuestions, enqueueUpload, uploadQueued, uploadResult } from './result-storage';
+
+interface Pending {
+  data: string;
+  resolve: (ok: boolean) => void;
+}
+
+/** An upload endpoint whose answers the test gives one by one. */
+class ManualServer {
+  pending: Pending[] = [];
+  sent: string[] = [];
+  async sendResult(data: string): Promise<boolean> {
+    this.sent.push(data);
+    return new Promise<boolean>((resolve) => this.pending.push({ data, resolve }));
+  }
+  answer(ok: boolean): void {
+    const p = this.pending.shift();
+    if (!p) throw new Error('nothing pending');
+    p.resolve(ok);
+  }
+}
+
+async function setup(stored: Record<string, string | number | string[]> = {}): Promise<{ deps: TestDeps; server: ManualServer }> {
+  const server = new ManualServer();
+  const deps = await makeTestDeps({ prefs: await memoryPrefs(stored), services: () => server as unknown as ApiServices });
+  return { deps, server };
+}
+
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+describe('uploading queued results', () => {
+  it('tries newest first, one at a time, and removes only confirmed payloads', async () => {
+    const { deps, server } = await setup({ sendLater: ['p1', 'p2', 'p3'] });
+    const drain = uploadQueued(deps);
+    await flushMicrotasks(100);
+    expect(server.sent).toEqual(['p3']);
+    server.answer(true);
+    await flushMicrotasks(100);
+    expect(server.sent).toEqual(['p3', 'p2']);
+    server.answer(false);
+    await flushMicrotasks(100);
+    server.answer(true);
+    await drain;
+    expect(deps.prefs.getStringList('sendLater')).toEqual(['p2']);
+  });
+
+  it('overlapping drains send each payload once, and a payload queued meanwhile is kept and sent', async () => {
+    const { deps, server } = await setup({ sendLater: ['p1'] });
+    const a = uploadQueued(deps);
+    const b = uploadQueued(deps);
+    await flushMicrotasks(100);
+    await enqueueUpload(deps, 'p2');
+    server.answer(true);
+    await flushMicrotasks(100);
+    expect(server.sent).toEqual(['p1', 'p2']);
+    server.answer(true);
+    await Promise.all([a, b]);
+    expect(server.sent).toEqual(['p1', 'p2']);
+    expect(deps.prefs.getStringList('sendLater')).toEqual([]);
+  });
+
+  it('an upload that hangs lets the drain end after the time limit; the payload stays until a late confirmation', async () => {
+    const { deps, server } = await setup({ sendLater: ['p1'] });
+    const drain = uploadQueued(deps);
+    await deps.clock.advanceAsync(UPLOAD_LIMIT_MS);
+    await drain;
+    expect(deps.prefs.getStringList('sendLater')).toEqual(['p1']);
+    // A second drain does not send the one still in flight.
+    await uploadQueued(deps);
+    expect(server.sent).toEqual(['p1']);
+    server.answer(true);
+    await flushMicrotasks(100);
+    expect(deps.prefs.getStringList('sendLater')).toEqual([]);
+  });
+
+  it("the end of an attempt queues its payload before the request, so it survives a kill during the upload", async () => {
+    const { deps, server } = await setup();
+    const { queued, confirmed } = uploadResult(deps, 'exam-payload');
+    await queued;
+    expect(deps.prefs.getStringList('sendLater')).toEqual(['exam-payload']);
+    await flushMicrotasks(100);
+    // Home's drain runs while the exam's own upload is in flight: no second send.
+    await uploadQueued(deps);
+    expect(server.sent).toEqual(['exam-payload']);
+    server.answer(true);
+    expect(await confirmed).toBe(true);
+    expect(deps.prefs.getStringList('sendLater')).toEqual([]);
+  });
+});
+
+describe('appending questions', () => {
+  it('keeps what is stored byte for byte and backs up an unreadable list', async () => {
+    const stored = '[{"id":"x","answers":{"105":true,"32":false}}]';
+    const { deps } = await setup({ [INCORRECT_QUESTION_KEY]: stored });
+    await appendQuestions(deps, INCORRECT_QUESTION_KEY, [new Question({ id: 'q9', question: 'Q' })]);
+    const text = deps.prefs.getString(INCORRECT_QUESTION_KEY)!;
+    expect(text.startsWith('[{"id":"x","answers":{"105":true,"32":false}},{"id":"q9"')).toBe(true);
+
+    await deps.prefs.setString(INCORRECT_QUESTION_KEY, '{oops');
+    await appendQuestions(deps, INCORRECT_QUESTION_KEY, [new Question({ id: 'q10', question: 'Q' })]);
+    expect(JSON.parse(deps.prefs.getString(INCORRECT_QUESTION_KEY)!)).toHaveLength(1);
+    expect(deps.prefs.getKeys().some((k) => k.startsWith(`${INCORRECT_QUESTION_KEY}_unreadable_`))).toBe(true);
+  });
+});
