@@ -1,8 +1,71 @@
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
-// Temporary first page until the screens exist.
-function Running() {
-  return <p style={{ fontFamily: 'sans-serif', padding: 16 }}>The app is running. Screens are being built.</p>;
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './core/fonts';
+import './core/theme.css';
+import './app/app.css';
+
+import { IonNavigator } from './app/ion-navigator';
+import { MyApp } from './app/MyApp';
+import { buildAppDeps } from './app/real-deps';
+import { readStartUpSettings } from './app/start-up-reads';
+import { NotificationService } from './notification/notification-service';
+import { createPlatform } from './platform/create-platform';
+import { LocaleProvider } from './provider/locale-provider';
+import { buildSettings } from './settings';
+import { Home } from './view/home/Home';
+import { Splash } from './view/splash-screen/Splash';
+
+function showStartFailure(err: unknown): void {
+  console.log('start-up failed', err);
+  const root = document.getElementById('root');
+  if (root) {
+    root.innerHTML = '';
+    const p = document.createElement('p');
+    p.style.cssText = 'font-family:sans-serif;padding:24px;color:#1f1f1f';
+    p.textContent = 'The app could not start. Please close it and try again.';
+    root.appendChild(p);
+  }
 }
 
-createRoot(document.getElementById('root')!).render(<Running />);
+async function main(): Promise<void> {
+  // The toolkit's bindings. Ionic's own hardware-back handling is off: the
+  // navigator decides what the system back does.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+  // The hosted services and every port; the preferences store is open when this resolves.
+  const settings = buildSettings();
+  const platform = await createPlatform(settings);
+  void platform.analytics.setCollectionEnabled(true).catch(() => {});
+
+  readStartUpSettings(platform.prefs, platform.device.windowSize());
+
+  void new NotificationService(platform.notifications).init();
+
+  await platform.errorReporting.init({ endpoint: settings.errorReportEndpoint }).catch((err) => {
+    console.log('error reporting did not start', err);
+  });
+  // From here on, failures no caller catches are reported.
+  window.addEventListener('error', (event) => {
+    const error = event.error ?? event.message;
+    void platform.errorReporting.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason = event.reason;
+    void platform.errorReporting.captureException(reason, reason instanceof Error ? reason.stack : undefined).catch(() => {});
+  });
+
+  const navigator = new IonNavigator(Home, Splash);
+  const deps = buildAppDeps(platform, navigator);
+  const localeProvider = new LocaleProvider();
+  createRoot(document.getElementById('root')!).render(<MyApp deps={deps} navigator={navigator} localeProvider={localeProvider} />);
+}
+
+main().catch(showStartFailure);

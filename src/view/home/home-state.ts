@@ -32,8 +32,8 @@ export interface HomeHooks extends StartUpHooks {
   setLocale(code: string): void;
   startTour(): void;
   showUpdateDialog(offer: Exclude<UpdateOffer, null>): void;
-  /** Opens the screen of a tile; resolves when it returns. */
-  openTile(tile: TileKey): Promise<void>;
+  /** Opens the screen of a tile (or the settings). */
+  openTile(tile: TileKey | 'settings'): Promise<void>;
 }
 
 /** The dashboard's state: start-up work, language, tour or update offer, tiles. */
@@ -108,12 +108,29 @@ export class HomeState extends ChangeNotifier {
     if (offer) this.hooks.showUpdateDialog(offer);
   }
 
+  /** Set while a screen is open whose return must refresh the dashboard. */
+  private rebuildOnReturn = false;
+
   async tapTile(tile: TileKey): Promise<void> {
     if (this.ignoreTouches) return;
     void logEvent(this.deps, TILE_EVENTS[tile], []);
+    // Back from the exam list or the results list, the pass-rate card reads the results again.
+    this.rebuildOnReturn = tile === 'exam' || tile === 'result';
     await this.hooks.openTile(tile);
-    // Back from the exam list or the results list: the pass-rate card reads the results again.
-    if (tile === 'exam' || tile === 'result') this.rebuild();
+  }
+
+  /** The settings callback: the dashboard is rebuilt when the settings return. */
+  async tapSettings(): Promise<void> {
+    if (this.ignoreTouches) return;
+    this.rebuildOnReturn = true;
+    await this.hooks.openTile('settings');
+  }
+
+  /** Home is the top page again. */
+  onReturn(): void {
+    if (!this.rebuildOnReturn) return;
+    this.rebuildOnReturn = false;
+    this.rebuild();
   }
 
   tapTips(): boolean {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTestDeps, seededRandom, type TestDeps } from '../../app/test-deps';
+import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import { Environment } from '../../data-sources/environment';
 import { FakeExamServer, type FakeRequest } from '../../data-sources/fake-transport';
 import { globals, resetGlobals } from '../../globals';
 import { flushMicrotasks } from '../../platform/fakes';
-import { debugIdOf, generateRandomString, mergeQuestionList, mergeResults, StartUpWork } from './start-up-work';
+import { debugIdOf, mergeQuestionList, mergeResults, StartUpWork } from './start-up-work';
 
 const MAIN = 'http://127.0.0.1:8790/main/';
 const BACKUP = 'http://localhost:8790/backup/';
@@ -69,23 +69,19 @@ beforeEach(async () => {
 });
 
 describe('support id', () => {
-  it('draws ten letters or digits', () => {
-    const stem = generateRandomString(seededRandom(7));
-    expect(stem).toMatch(/^[A-Za-z0-9]{10}$/);
-    // The extremes of the generator stay inside the alphabet.
-    expect(generateRandomString(() => 0)).toBe('AAAAAAAAAA');
-    expect(generateRandomString(() => 0.9999999)).toBe('0000000000');
+  it('draws a new stem of ten letters or digits at the first start', () => {
+    expect(debugIdOf(null, null)).toMatch(/^[A-Za-z0-9]{10}-SGP$/);
   });
 
   it.each([
-    ['absent, main', null, null, /^[A-Za-z0-9]{10}-SGP$/],
-    ['empty, backup remembered', '', 'prodBackup', /^[A-Za-z0-9]{10}-DEU$/],
+    ['absent, main', null, null, /^NewStem123-SGP$/],
+    ['empty, backup remembered', '', 'prodBackup', /^NewStem123-DEU$/],
     ['kept stem, region follows env', 'AbCdE12345-SGP', 'prodBackup', /^AbCdE12345-DEU$/],
     ['back to main', 'AbCdE12345-DEU', null, /^AbCdE12345-SGP$/],
     ['no "-": the whole text is the stem', 'legacyid', null, /^legacyid-SGP$/],
     ['several "-": up to the first', 'ab-cd-SGP', 'prodBackup', /^ab-DEU$/],
   ])('%s', (_, stored, env, form) => {
-    expect(debugIdOf(stored, env, seededRandom(3))).toMatch(form);
+    expect(debugIdOf(stored, env, () => 'NewStem123')).toMatch(form);
   });
 
   it('is written and kept for the next Home', async () => {

@@ -8,6 +8,7 @@ import { Environment, EnvironmentExt } from '../../data-sources/environment';
 import { apiBase } from '../../data-sources/api-urls';
 import { homeHttpClient } from '../../data-sources/home-client';
 import { globals } from '../../globals';
+import { Helper } from '../../helper/text-helpers';
 import { Flashcard } from '../../models/flashcard';
 import { Result } from '../../models/result';
 import { expiryText, isTodayAfter } from './cache-dates';
@@ -17,22 +18,13 @@ export interface HomeClient {
   post(url: string, form: FormData, options?: { timeoutMs?: number }): Promise<{ status: number; body: string }>;
 }
 
-const STEM_ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
-
-/** Ten symbols of the 62 letters and digits, drawn uniformly. */
-export function generateRandomString(random: () => number): string {
-  let out = '';
-  for (let i = 0; i < 10; i++) out += STEM_ALPHABET[Math.min(61, Math.floor(random() * 62))];
-  return out;
-}
-
 /**
  * The support id: the stored stem (or a new one at the first start), "-",
  * then the region of the remembered environment.
  */
-export function debugIdOf(stored: string | null, env: string | null, random: () => number): string {
+export function debugIdOf(stored: string | null, env: string | null, newStem: () => string = () => Helper.generateRandomString()): string {
   const region = env === 'prodBackup' ? 'DEU' : 'SGP';
-  if (stored === null || stored === '') return `${generateRandomString(random)}-${region}`;
+  if (stored === null || stored === '') return `${newStem()}-${region}`;
   const dash = stored.indexOf('-');
   const stem = dash < 0 ? stored : stored.slice(0, dash);
   return `${stem}-${region}`;
@@ -122,7 +114,7 @@ export class StartUpWork {
 
   async getDebugId(): Promise<void> {
     const { prefs } = this.deps;
-    const id = debugIdOf(prefs.getString('debugId'), prefs.getString('env'), this.deps.random);
+    const id = debugIdOf(prefs.getString('debugId'), prefs.getString('env'));
     globals.debugId = id;
     void prefs.setString('debugId', id);
   }

@@ -1,0 +1,243 @@
+import { IonModal, IonNav } from '@ionic/react';
+import { useEffect, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
+import type { AppLifecycle } from '../platform/app-lifecycle';
+import { FailedScreenBoundary } from './failed-screen-boundary';
+import type { Navigator } from './navigator';
+
+interface PageEntry {
+  id: number;
+  backHandlers: Array<() => void>;
+}
+
+interface DialogEntry {
+  id: number;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  dismissible: boolean;
+  open: boolean;
+  value: unknown;
+  resolve: (value: unknown) => void;
+}
+
+/**
+ * The one navigator of the app, over Ionic's IonNav. Pages are kept in a
+ * stack of our own beside IonNav's, so that the system back reaches the top
+ * page's handler and closing the last page leaves a new Home.
+ */
+export class IonNavigator implements Navigator {
+  private nav: HTMLIonNavElement | null = null;
+  private pages: PageEntry[] = [];
+  private dialogs: DialogEntry[] = [];
+  private nextId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+  private dialogListeners = new Set<() => void>();
+  private attached: Promise<void>;
+  private resolveAttached!: () => void;
+
+  constructor(
+    private readonly home: ComponentType<object>,
+    private readonly root: ComponentType<object>,
+  ) {
+    this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
+  }
+
+  /** Connects the IonNav element and shows the first page. */
+  attach(nav: HTMLIonNavElement): void {
+    if (this.nav === nav) return;
+    this.nav = nav;
+    const id = this.nextId++;
+    this.pages = [{ id, backHandlers: [] }];
+    void nav.setRoot(this.view(this.root, {}, id), null, { animated: false }).then(() => this.resolveAttached());
+  }
+
+  /** Listens to the system back (Android back button, browser history back). */
+  listenToBack(lifecycle: AppLifecycle): () => void {
+    return lifecycle.onBackButton(() => this.handleBack());
+  }
+
+  push<P extends object>(component: ComponentType<P>, props: P): Promise<void> {
+    return this.run(async (nav) => {
+      const id = this.nextId++;
+      this.pages.push({ id, backHandlers: [] });
+      await nav.push(this.view(component, props, id));
+    });
+  }
+
+  replace<P extends object>(component: ComponentType<P>, props: P): Promise<void> {
+    return this.run((nav) => this.replaceTop(nav, component, props));
+  }
+
+  pop(): Promise<void> {
+    return this.run(async (nav) => {
+      if (this.pages.length <= 1) {
+        // Never leave a blank app: the last page gives way to a new Home.
+        await this.replaceTop(nav, this.home, {});
+        return;
+      }
+      this.pages.pop();
+      await nav.pop();
+    });
+  }
+
+  closeCurrentRoute(): Promise<void> {
+    const top = this.dialogs[this.dialogs.length - 1];
+    if (top) {
+      this.closeDialog(top, undefined);
+      return Promise.resolve();
+    }
+    return this.pop();
+  }
+
+  pushNewHome(): Promise<void> {
+    return this.push(this.home, {});
+  }
+
+  replaceWithNewHome(): Promise<void> {
+    return this.replace(this.home, {});
+  }
+
+  showDialog<T = void>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: { dismissible?: boolean },
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: DialogEntry = {
+        id: this.nextId++,
+        render: render as (close: (value?: unknown) => void) => ReactNode,
+        dismissible: options?.dismissible ?? true,
+        open: true,
+        value: undefined,
+        resolve: resolve as (value: unknown) => void,
+      };
+      this.dialogs.push(entry);
+      this.notifyDialogs();
+    });
+  }
+
+  setBackHandler(handler: () => void): () => void {
+    const page = this.pages[this.pages.length - 1];
+    if (!page) return () => {};
+    page.backHandlers.push(handler);
+    return () => {
+      const i = page.backHandlers.lastIndexOf(handler);
+      if (i >= 0) page.backHandlers.splice(i, 1);
+    };
+  }
+
+  depth(): number {
+    return this.pages.length;
+  }
+
+  /** The system back: an open dialog first, then the top page's handler, else pop. */
+  handleBack(): void {
+    const dialog = this.dialogs[this.dialogs.length - 1];
+    if (dialog) {
+      if (dialog.dismissible && dialog.open) this.closeDialog(dialog, undefined);
+      return;
+    }
+    const page = this.pages[this.pages.length - 1];
+    const handler = page?.backHandlers[page.backHandlers.length - 1];
+    if (handler) handler();
+    else void this.pop();
+  }
+
+  // ---- dialogs, for the host component ----
+
+  openDialogs(): readonly DialogEntry[] {
+    return this.dialogs;
+  }
+
+  onDialogsChanged(listener: () => void): () => void {
+    this.dialogListeners.add(listener);
+    return () => this.dialogListeners.delete(listener);
+  }
+
+  /** Starts the closing animation; the promise resolves when the modal is gone. */
+  closeDialog(entry: DialogEntry, value: unknown): void {
+    if (!entry.open) return;
+    entry.open = false;
+    entry.value = value;
+    this.notifyDialogs();
+  }
+
+  /** The modal has gone (closed by us, by a tap outside or by Escape). */
+  dialogDismissed(entry: DialogEntry): void {
+    const i = this.dialogs.indexOf(entry);
+    if (i < 0) return;
+    this.dialogs.splice(i, 1);
+    entry.open = false;
+    this.notifyDialogs();
+    entry.resolve(entry.value);
+  }
+
+  private notifyDialogs(): void {
+    for (const l of [...this.dialogListeners]) l();
+  }
+
+  // ---- pages ----
+
+  private async replaceTop<P extends object>(nav: HTMLIonNavElement, component: ComponentType<P>, props: P): Promise<void> {
+    const id = this.nextId++;
+    const below = this.pages.length;
+    this.pages.push({ id, backHandlers: [] });
+    await nav.push(this.view(component, props, id));
+    if (below > 0) {
+      this.pages.splice(below - 1, 1);
+      await nav.removeIndex(below - 1, 1, { animated: false });
+    }
+  }
+
+  private view<P extends object>(component: ComponentType<P>, props: P, id: number): () => ReactNode {
+    const Component = component as ComponentType<P>;
+    return () => (
+      <FailedScreenBoundary key={id}>
+        <Component {...props} />
+      </FailedScreenBoundary>
+    );
+  }
+
+  /** Navigation steps run one after the other, once IonNav is there. */
+  private run(step: (nav: HTMLIonNavElement) => Promise<void>): Promise<void> {
+    const next = this.queue.then(async () => {
+      await this.attached;
+      await step(this.nav!);
+    });
+    this.queue = next.catch((err) => console.log('navigation failed', err));
+    return next;
+  }
+}
+
+/** The IonNav of the app and the dialogs above it. */
+export function NavigatorHost({ navigator }: { navigator: IonNavigator }) {
+  const ref = useRef<HTMLIonNavElement | null>(null);
+  useEffect(() => {
+    if (ref.current) navigator.attach(ref.current);
+  }, [navigator]);
+  return (
+    <>
+      <IonNav ref={ref} swipeGesture={false} animated />
+      <DialogHost navigator={navigator} />
+    </>
+  );
+}
+
+function DialogHost({ navigator }: { navigator: IonNavigator }) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => navigator.onDialogsChanged(bump), [navigator]);
+  return (
+    <>
+      {navigator.openDialogs().map((d) => (
+        <IonModal
+          key={d.id}
+          isOpen={d.open}
+          className="app-dialog"
+          backdropDismiss={d.dismissible}
+          canDismiss={true}
+          keyboardClose={false}
+          onDidDismiss={() => navigator.dialogDismissed(d)}
+        >
+          <div className="app-dialog-body">{d.render((value?: unknown) => navigator.closeDialog(d, value))}</div>
+        </IonModal>
+      ))}
+    </>
+  );
+}

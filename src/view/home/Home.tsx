@@ -1,0 +1,173 @@
+import { IonContent } from '@ionic/react';
+import { useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useDeps } from '../../app/deps';
+import { useLabels } from '../../l10n/app-localizations';
+import type { AppDeps } from '../../app/deps';
+import type { AppLocalizationsData } from '../../l10n/app-localizations-data';
+import { LocaleContext } from '../../provider/locale-provider';
+import { useNotifier } from '../../provider/use-notifier';
+import { ErrorDialog } from '../shared/ErrorDialog';
+import { TourHost, useTour, type TourController, type TourStep } from '../shared/tour';
+import { NotBuilt } from '../not-built/NotBuilt';
+import { AppBarWidget } from './AppBarWidget';
+import { FunkyOverlay } from './FunkyOverlay';
+import { getDeviceTypeGrid, HomeState, type TileKey } from './home-state';
+import { PassRateSlot } from './PassRateSlot';
+import { UpdateDialog } from './UpdateDialog';
+import './home.css';
+
+interface Tile {
+  key: TileKey;
+  label: keyof AppLocalizationsData;
+  picture: string;
+  tour: string;
+}
+
+const TILES: Tile[] = [
+  { key: 'exam', label: 'takeExamTitle', picture: 'assets/images/take_exam_2.png', tour: 'examList' },
+  { key: 'result', label: 'examResult', picture: 'assets/images/result_icon.png', tour: 'result' },
+  { key: 'review', label: 'reviewQuestion', picture: 'assets/images/brenlo_guide_2.png', tour: 'review' },
+  { key: 'flashcard', label: 'flashcardLabel', picture: 'assets/images/flashcard.png', tour: 'flashcard' },
+];
+
+function tourSteps(t: AppLocalizationsData): TourStep[] {
+  return [
+    { target: 'passRate', text: t.showcasePassRate, showBack: false },
+    { target: 'examList', text: t.showcaseExamList },
+    { target: 'result', text: t.showcaseResultHistory },
+    { target: 'review', text: t.showcaseReviewQuestion },
+    { target: 'flashcard', text: t.showcaseFlashcard, isLast: true },
+  ];
+}
+
+// The exam list is its own part of the app; until it is there its tile leads to the plain page.
+const examListModule = import.meta.glob<{ Widget_Qlist2?: ComponentType<object> }>('../exam-list/WidgetQlist2.tsx');
+
+async function examListScreen(): Promise<ComponentType<object> | null> {
+  const load = examListModule['../exam-list/WidgetQlist2.tsx'];
+  if (!load) return null;
+  try {
+    return (await load()).Widget_Qlist2 ?? null;
+  } catch {
+    return null;
+  }
+}
+
+async function openTile(deps: AppDeps, t: AppLocalizationsData, tile: TileKey | 'settings'): Promise<void> {
+  if (tile === 'exam') {
+    const screen = await examListScreen();
+    if (screen) return deps.navigator.push(screen, {});
+    return deps.navigator.push(NotBuilt, { title: t.takeExamTitle });
+  }
+  const title = { result: t.examResult, review: t.reviewQuestion, flashcard: t.flashcardLabel, settings: t.setting }[tile];
+  return deps.navigator.push(NotBuilt, { title });
+}
+
+function useWindowSize(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/** The dashboard. */
+export function Home() {
+  return (
+    <TourHost>
+      <HomeBody />
+    </TourHost>
+  );
+}
+
+function HomeBody() {
+  const deps = useDeps();
+  const t = useLabels();
+  const tour = useTour();
+  const locale = useContext(LocaleContext);
+  const labels = useRef(t);
+  labels.current = t;
+  const tourRef = useRef<TourController>(tour);
+  tourRef.current = tour;
+
+  const state = useMemo(
+    () =>
+      new HomeState(deps, {
+        setLocale: (code) => locale?.setLocale(code),
+        connectError: () =>
+          void deps.navigator.showDialog(() => <ErrorDialog error={labels.current.cantConnectToServer} reload={false} />, {
+            dismissible: true,
+          }),
+        startTour: () => tourRef.current.start(tourSteps(labels.current)),
+        showUpdateDialog: (offer) =>
+          void deps.navigator.showDialog((close) => <UpdateDialog offer={offer} close={() => close()} />, { dismissible: false }),
+        openTile: (tile) => openTile(deps, labels.current, tile),
+      }),
+    // One state per Home page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useNotifier(state);
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    state.start();
+    // A back press on Home does nothing.
+    const unregister = deps.navigator.setBackHandler(() => {});
+    // Home is the top page again when its page element enters once more.
+    const page = root.current?.closest('.ion-page');
+    const onEnter = () => state.onReturn();
+    page?.addEventListener('ionViewWillEnter', onEnter);
+    return () => {
+      unregister();
+      page?.removeEventListener('ionViewWillEnter', onEnter);
+      state.dispose();
+    };
+  }, [state, deps]);
+
+  const size = useWindowSize();
+  const columns = getDeviceTypeGrid(size);
+  const pictureEdge = size.width * state.ratio * 1.6;
+
+  const openTips = () => {
+    if (!state.tapTips()) return;
+    void deps.navigator.showDialog((close) => <FunkyOverlay close={() => close()} />, { dismissible: true });
+  };
+
+  return (
+    <IonContent className="home-page" scrollY={true}>
+      <div
+        ref={root}
+        className={`home${state.ignoreTouches ? ' home-ignoring' : ''}`}
+        data-testid="home"
+        data-ready={state.ignoreTouches ? 'no' : 'yes'}
+      >
+        <AppBarWidget deviceType={state.deviceTypeText} onTips={openTips} onSettings={() => void state.tapSettings()} />
+        <div className="home-body">
+          <PassRateSlot revision={state.revision} />
+          <div
+            className="home-tiles"
+            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+            data-columns={columns}
+          >
+            {TILES.map((tile) => (
+              <button
+                key={tile.key}
+                type="button"
+                className="home-tile"
+                data-tour={tile.tour}
+                data-testid={`tile-${tile.key}`}
+                onClick={() => void state.tapTile(tile.key)}
+              >
+                <img src={tile.picture} alt="" style={{ width: pictureEdge, height: pictureEdge, maxWidth: '100%' }} />
+                <span className="home-tile-label">{t[tile.label] as string}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+      </div>
+    </IonContent>
+  );
+}
