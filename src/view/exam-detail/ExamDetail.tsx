@@ -9,6 +9,8 @@ import { useLabels } from '../../l10n/app-localizations';
 import type { Qlist } from '../../models/qlist';
 import { getDeviceType } from '../detail-result/get-device-type';
 import { ExamDetailState } from './exam-detail-state';
+import examDetailDrawing from './images/ExamDetail.svg';
+import maskGroup from './images/mask-group.svg';
 import './exam-detail.css';
 
 export interface ExamDetailProps {
@@ -61,10 +63,10 @@ export function ExamDetail({ quiz }: ExamDetailProps) {
                 <li>{`  • ${note}`}</li>
               </ul>
             </div>
-            <img className="exam-detail__mask" src="assets/images/Mask group.png" alt="" />
+            <img className="exam-detail__mask" src={maskGroup} alt="" />
             <img
               className="exam-detail__drawing"
-              src="assets/images/ExamDetail.svg"
+              src={examDetailDrawing}
               alt=""
               style={tablet ? { width: '20vw' } : { width: '22vh' }}
             />

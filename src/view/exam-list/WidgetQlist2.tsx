@@ -26,6 +26,10 @@ import { TourHost, useTour, type TourStep } from '../shared/tour';
 import { goBack } from './go-back';
 import { ringValue } from './quiz-list-rules';
 import { QuizListState } from './quiz-list-state';
+import noInternetPicture from './images/no_internet.svg';
+import noItemPicture from './images/no_item.svg';
+import setIcon from './images/set.svg';
+import shuffleIcon from './images/shuffle.svg';
 import './exam-list.css';
 
 /** Data attributes that the guided tour points at. */
@@ -91,14 +95,14 @@ function QuizListPage() {
       </div>
     ) : (
       <div className="exam-list__centre exam-list__empty">
-        <img src="assets/images/no_internet.svg" alt="" className="exam-list__empty-picture" />
+        <img src={noInternetPicture} alt="" className="exam-list__empty-picture" />
         <p style={AppStyles.titleBody16}>{t.noInternetConnection}</p>
       </div>
     );
   } else if (body.quizzes.length === 0) {
     content = (
       <div className="exam-list__centre exam-list__empty">
-        <img src="assets/images/no_item.svg" alt="" className="exam-list__empty-picture" />
+        <img src={noItemPicture} alt="" className="exam-list__empty-picture" />
         <p style={AppStyles.titleBody16}>{t.noExamAvailable}</p>
       </div>
     );
@@ -187,7 +191,7 @@ function QuizCard({ quiz, state, tourTarget, onTap }: QuizCardProps) {
       onClick={onTap}
     >
       <div className="quiz-card__header">
-        <img src={fixed ? 'assets/images/set.svg' : 'assets/images/shuffle.svg'} alt="" className="quiz-card__kind-icon" />
+        <img src={fixed ? setIcon : shuffleIcon} alt="" className="quiz-card__kind-icon" />
         <span className="quiz-card__kind" style={{ color: AppColors.greenPrimary }}>
           {(fixed ? t.questionSet : t.randomSet).toUpperCase()}
         </span>

@@ -9,6 +9,8 @@ import { ExamRes } from './exam-res';
 import type { NewExamResultProps } from './new-exam-result-props';
 import { PieChart } from './PieChart';
 import { percentText, shortDate, timeSpentText } from './result-scoring';
+import failPicture from './images/Fail.svg';
+import passPicture from './images/Pass.svg';
 import './new-exam-result.css';
 
 const FAIL_RED = '#FF040F';
@@ -48,7 +50,7 @@ export function NewExamResult(props: NewExamResultProps) {
         <div className="exam-result__band">
           <img
             className="exam-result__picture"
-            src={passed ? 'assets/images/Pass.svg' : 'assets/images/Fail.svg'}
+            src={passed ? passPicture : failPicture}
             alt={passed ? 'Pass' : 'Fail'}
           />
         </div>
