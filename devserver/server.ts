@@ -107,7 +107,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         held.add(h);
         await new Promise<void>((done) => (h.timer = setTimeout(done, sw.delayMs ?? 31_000)));
         held.delete(h);
-        return request.raw.destroyed;
+        // A client that gave up meanwhile gets nothing.
+        return request.raw.destroyed || request.raw.socket?.destroyed === true;
       }
       case 'status': {
         const status = sw.status ?? 500;
@@ -158,7 +159,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (!isEnv(env) || (base !== 'api' && base !== 'api2')) return reply.code(404).type('text/html; charset=utf-8').send(errorPage(404));
     const fields = await readFields(request);
     const entry: LoggedRequest = { env, base, path, fields: fields ?? [], at: now(), status: null };
-    state.requests.push(entry);
+    state.logRequest(entry);
 
     const tokenRequest = isTokenRequest(base, path);
     const sw = state.switches.find({ env, base, path }, tokenRequest);

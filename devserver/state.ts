@@ -26,6 +26,12 @@ export class ServerState {
     this.nextDocumentId = 1;
   }
 
+  /** Keeps the newest requests only, so that a long-running server does not grow for ever. */
+  logRequest(entry: LoggedRequest, limit = 20_000): void {
+    this.requests.push(entry);
+    if (this.requests.length > limit) this.requests.splice(0, this.requests.length - limit);
+  }
+
   newReportId(): string {
     return String(this.nextReportId++);
   }
