@@ -1,0 +1,153 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { supportedLanguageCodes } from '../../../l10n/common';
+import { localizedLabels } from '../../../l10n/localized-labels';
+import { LocaleProvider, LocaleScope } from '../../../provider/locale-provider';
+import { trianglePoints } from '../PaintTriangle';
+import { ShowcaseTooltip } from '../ShowcaseTooltip';
+import { bubblePlacement } from './TourHost';
+import { TourController } from './tour-controller';
+import { TourHost, useTour } from './index';
+
+afterEach(cleanup);
+
+describe('TourController', () => {
+  it('walks the steps: previous does nothing on the first, next after the last ends once', () => {
+    const onEnd = vi.fn();
+    const tour = new TourController();
+    tour.start(
+      [
+        { target: 'a', text: 'one' },
+        { target: 'b', text: 'two' },
+      ],
+      onEnd,
+    );
+    expect(tour.buttonsOf()).toEqual({ showBack: false, isLast: false });
+    tour.previous();
+    expect(tour.index).toBe(0);
+    tour.next();
+    expect(tour.current?.text).toBe('two');
+    expect(tour.buttonsOf()).toEqual({ showBack: true, isLast: true });
+    tour.previous();
+    expect(tour.index).toBe(0);
+    tour.next();
+    tour.next();
+    expect(tour.active).toBe(false);
+    tour.next();
+    tour.end();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores an empty tour and respects the flags a step gives', () => {
+    const tour = new TourController();
+    tour.start([]);
+    expect(tour.active).toBe(false);
+    tour.start([{ target: 'a', text: 'one', showBack: true, isLast: true }, { target: 'b', text: 'two' }]);
+    expect(tour.buttonsOf()).toEqual({ showBack: true, isLast: true });
+  });
+});
+
+describe('PaintTriangle', () => {
+  it.each([
+    [true, [[0, 11], [5.5, 0], [11, 11]]],
+    [false, [[0, 0], [5.5, 11], [11, 0]]],
+  ])('arrowUp %s', (up, points) => {
+    expect(trianglePoints(11, 11, up)).toEqual(points);
+  });
+});
+
+describe('bubble placement', () => {
+  it('goes below a target in the upper half and above one in the lower half, inside the screen', () => {
+    const top = bubblePlacement({ left: 0, top: 100, width: 40, height: 40 }, 390, 844);
+    expect(top.arrowUp).toBe(true);
+    expect(top.style).toMatchObject({ left: 8, top: 100 + 40 + 4 + 12 });
+    const low = bubblePlacement({ left: 350, top: 700, width: 40, height: 40 }, 390, 844);
+    expect(low.arrowUp).toBe(false);
+    expect(low.style).toMatchObject({ left: 390 - 8 - 300, bottom: 844 - 700 + 16 });
+    // The arrow stands over the target's centre.
+    const mid = bubblePlacement({ left: 175, top: 100, width: 40, height: 40 }, 390, 844);
+    expect((mid.style.left as number) + mid.arrowLeft + 5.5).toBe(195);
+  });
+});
+
+function withLocale(code: string, ui: ReactNode) {
+  const p = new LocaleProvider();
+  p.setLocale(code);
+  return <LocaleScope provider={p}>{ui}</LocaleScope>;
+}
+
+describe('ShowcaseTooltip', () => {
+  it('without Back shows only the main button, at the right end', () => {
+    const tour = new TourController();
+    render(withLocale('en', <ShowcaseTooltip tour={tour} text="Step" showBack={false} isLast={false} arrowUp={true} arrowTop={-10} />));
+    expect(screen.queryByTestId('tour-back')).toBeNull();
+    const next = screen.getByTestId('tour-next');
+    expect(next.textContent).toBe('Next');
+    expect((next as HTMLElement).style.marginLeft).toBe('auto');
+  });
+
+  it.each(supportedLanguageCodes)('reads Next or the literal OK, and Back (%s)', (code) => {
+    const t = localizedLabels.get(code)!;
+    const { rerender } = render(withLocale(code, <ShowcaseTooltip tour={new TourController()} text="Step" showBack isLast={false} arrowUp />));
+    expect(screen.getByTestId('tour-next').textContent).toBe(t.next);
+    expect(screen.getByTestId('tour-back').textContent).toBe(t.back);
+    rerender(withLocale(code, <ShowcaseTooltip tour={new TourController()} text="Step" showBack isLast arrowUp />));
+    expect(screen.getByTestId('tour-next').textContent).toBe('OK');
+  });
+});
+
+describe('TourHost', () => {
+  let tourRef: TourController | null = null;
+  function Page() {
+    tourRef = useTour();
+    return (
+      <div>
+        <button data-tour="first">first</button>
+        <button data-tour="second" onClick={() => (document.body.dataset.pressed = 'yes')}>
+          second
+        </button>
+      </div>
+    );
+  }
+
+  it('spotlights each step and drives it with Back, Next and OK', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 20, top: 100, width: 80, height: 30, right: 100, bottom: 130, x: 20, y: 100, toJSON: () => ({}),
+    } as DOMRect);
+    render(withLocale('en', <TourHost><Page /></TourHost>));
+    expect(screen.queryByTestId('tour-overlay')).toBeNull();
+
+    const onEnd = vi.fn();
+    act(() =>
+      tourRef!.start(
+        [
+          { target: 'first', text: 'This is the first' },
+          { target: 'second', text: 'This is the second' },
+        ],
+        onEnd,
+      ),
+    );
+    expect(screen.getByText('This is the first')).toBeTruthy();
+    const spot = screen.getByTestId('tour-spotlight');
+    expect(spot.style.left).toBe('16px');
+    expect(spot.style.width).toBe('88px');
+    expect(screen.queryByTestId('tour-back')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('tour-next'));
+    expect(screen.getByText('This is the second')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('tour-back'));
+    expect(screen.getByText('This is the first')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('tour-next'));
+
+    // Taps on the dimmed page do not reach it.
+    fireEvent.click(screen.getByTestId('tour-overlay'));
+    expect(document.body.dataset.pressed).toBeUndefined();
+
+    fireEvent.click(screen.getByText('OK'));
+    expect(screen.queryByTestId('tour-overlay')).toBeNull();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+});
