@@ -48,7 +48,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `LOCAL_SERVER_PORT=${SERVER_PORT} npx vite build --logLevel warn --outDir dist-e2e-${APP_PORT} && npx vite preview --port ${APP_PORT} --outDir dist-e2e-${APP_PORT}`,
+      command: `LOCAL_SERVER_PORT=${SERVER_PORT} npx vite build --logLevel warn --outDir dist-e2e-${APP_PORT} && npx vite preview --bypass-lock --port ${APP_PORT} --outDir dist-e2e-${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
       timeout: 180_000,
