@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import { clearSwitches, fieldOf, requests, resetServer, setSwitch, waitFor } from './support/exam-server';
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `e2e/screenshots/start-up-${test.info().project.name}-${name}.png` });
+
+/** The first run of an English device: straight to the name, then Home. */
+async function firstRun(page: Page, name = 'Robin') {
+  await page.goto('/');
+  const field = page.locator('input.wellcome-name');
+  await expect(field).toBeVisible();
+  await field.fill(name);
+  await page.getByTestId('wellcome-arrow').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test.describe('stored language', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('a second start goes straight to Home in the stored language, not the device one', async ({ page }) => {
+    await page.goto('/');
+    const prompt = page.getByTestId('language-prompt');
+    await prompt.getByRole('button', { name: 'No' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.locator('input.wellcome-name').fill('Robin');
+    await page.locator('input.wellcome-name').press('Enter');
+    await expect(page.getByTestId('home-greeting')).toHaveText('Hello, Robin!');
+
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.locator('input.wellcome-name')).toHaveCount(0);
+    await expect(page.getByTestId('home-greeting')).toHaveText('Hello, Robin!');
+    await expect(page.getByTestId('tile-flashcard')).toHaveText('Flashcard');
+    // The system back on Home does nothing.
+    await page.goBack().catch(() => {});
+    await expect(page.getByTestId('home')).toBeVisible();
+  });
+});
+
+test.describe('servers', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the main environment down: the backup is used and remembered', async ({ page }) => {
+    await setSwitch({ env: 'main', mode: 'down' });
+    await firstRun(page);
+    const count = await waitFor(async () => (await requests({ env: 'backup' })).find((r) => r.path === 'get_num_category'), 20_000);
+    expect(fieldOf(count, 'debugId')).toMatch(/^[A-Za-z0-9]{10}-SGP$/);
+    await expect(page.getByTestId('error-dialog')).toHaveCount(0);
+    await shot(page, 'backup-home');
+
+    // A new start begins on the backup, even with the main server back, and the support id follows it.
+    await clearSwitches();
+    await resetServer();
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible();
+    const first = await waitFor(async () => (await requests({ path: 'quiz_list_api', base: 'api' }))[0]);
+    expect(first.env).toBe('backup');
+    expect(fieldOf(first, 'debugId')).toMatch(/^[A-Za-z0-9]{10}-DEU$/);
+  });
+
+  test('both environments down: the connection-error dialog, and Home still works', async ({ page }) => {
+    await setSwitch({ env: 'main', mode: 'down' });
+    await setSwitch({ env: 'backup', mode: 'down' });
+    await firstRun(page);
+    const dialog = page.getByTestId('error-dialog');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog).toContainText('An error occurred, please try again later');
+    await shot(page, 'connection-error');
+    await dialog.getByText('OK').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('home-greeting')).toHaveText('Hello, Robin!');
+  });
+});
+
+test.describe('tiles', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the tiles open their screens and the back arrow returns to Home', async ({ page }) => {
+    await firstRun(page, 'Kim');
+    // The first opening runs the tour; end it.
+    const overlay = page.getByTestId('tour-overlay');
+    await expect(overlay).toBeVisible();
+    for (let i = 0; i < 5; i++) await overlay.locator('ion-button').last().click();
+    await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');
+
+    for (const [tile, title] of [
+      ['result', 'Exam Result'],
+      ['review', 'Review Question'],
+      ['flashcard', 'Flashcard'],
+    ] as const) {
+      await page.getByTestId(`tile-${tile}`).click();
+      const notBuilt = page.getByTestId('not-built');
+      await expect(notBuilt).toBeVisible();
+      await expect(notBuilt).toContainText(title);
+      if (tile === 'review') await shot(page, 'not-built');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByTestId('not-built')).toHaveCount(0);
+    }
+    await page.getByTestId('settings-button').click();
+    await expect(page.getByTestId('not-built')).toContainText('Setting');
+    // The browser's back closes the page as its arrow does.
+    await page.goBack();
+    await expect(page.getByTestId('not-built')).toHaveCount(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+
+    await page.getByTestId('tile-exam').click();
+    await expect(page.getByTestId('home')).toBeHidden();
+  });
+});
