@@ -35,6 +35,7 @@ test('a timed quiz: single and multiple answers, two marks, the question list, F
   await page.getByRole('button', { name: 'Mark' }).click();
   await page.getByRole('button', { name: 'Question List' }).click();
   await expect(page.getByRole('tab', { name: /Bookmarked \(2\)/ })).toBeVisible();
+  await page.waitForTimeout(600); // let the sheet's entry animation end before the picture
   await page.screenshot({ path: `e2e/screenshots/exam-question-list-${info.project.name}.png` });
   await page.getByRole('tab', { name: /Bookmarked/ }).click();
   await expect(page.getByTestId('exam-list-row')).toHaveCount(2);
@@ -113,7 +114,7 @@ test('finishing offline keeps the result and one queued payload, which the next 
 
   await context.setOffline(false);
   await page.reload();
-  await expect(page.getByText('Hello, Ana!')).toBeVisible();
+  await expect(page.getByText('Hello, Ana!').last()).toBeVisible();
   await expect.poll(async () => (await uploads()).length, { timeout: 15_000 }).toBe(1);
   await expect.poll(async () => (await storedList(page, 'sendLater')).length).toBe(0);
   expect((await uploads())[0].payload).toMatchObject({ quizId: '301', score_obtained: 2, score_individual: '1,2,1' });

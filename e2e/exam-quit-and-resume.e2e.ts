@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import { resetServer } from './support/exam-server';
+import { QUICK, RETURNING, expectQuestion, next, openExamFromHome, option, readPrefs, seedPrefs } from './exam-helpers';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test('quit half-way, reload, resume at the right question with answers, marks and time', async ({ page }) => {
+  await page.clock.install();
+  await seedPrefs(page, RETURNING);
+  await openExamFromHome(page, QUICK);
+  await option(page, 0).click();
+  await page.getByRole('button', { name: 'Mark' }).click();
+  await next(page);
+  await expectQuestion(page, 2, 3);
+  await page.clock.runFor(20_000);
+  await expect(page.getByTestId('exam-countdown')).toHaveText(/^00:04:[34]\d$/);
+
+  // Back asks first; "No" keeps the attempt running.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Are you sure to quit the exam?')).toBeVisible();
+  await page.getByRole('button', { name: 'No' }).click();
+  await expectQuestion(page, 2, 3);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Hello, Ana!').last()).toBeVisible();
+
+  const prefs = await readPrefs(page);
+  expect(prefs.resumeQuiz).toEqual({ type: 'string', value: '301' });
+  const spent = (prefs.timeDoQuiz_301 as { value: number }).value;
+  expect(spent).toBeGreaterThanOrEqual(19);
+
+  await page.reload();
+  await page.getByText('Take Exam', { exact: true }).first().click();
+  await page.getByText(QUICK, { exact: true }).first().click();
+  await expect(page.getByText(/Are you ready to do the exam\?|You didn't finish an exam/)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await expectQuestion(page, 2, 3);
+  const left = 300 - spent;
+  const text = `00:0${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}`;
+  await expect(page.getByTestId('exam-countdown')).toHaveText(text);
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await expectQuestion(page, 1, 3);
+  await expect(option(page, 0)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('button', { name: 'Mark' })).toHaveAttribute('aria-pressed', 'true');
+  const start = (prefs.timeStartQuiz_301 as { value: number }).value;
+  expect(((await readPrefs(page)).timeStartQuiz_301 as { value: number }).value).toBe(start);
+});
