@@ -13,7 +13,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowBack, documentTextOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDeps } from '../../app/deps';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
@@ -36,6 +36,9 @@ import './exam-list.css';
 export const RANDOM_SET_TOUR_TARGET = 'random-set';
 export const FIXED_SET_TOUR_TARGET = 'fixed-set';
 
+/** Time for the page's entry animation before the tour measures its cards. */
+const TOUR_START_DELAY_MS = 450;
+
 /** The exam list: one card per quiz, its unfinished attempt and best score. */
 export function Widget_Qlist2() {
   return (
@@ -51,6 +54,7 @@ function QuizListPage() {
   const tour = useTour();
   const [state] = useState(() => new QuizListState(deps));
   const [tourPending, setTourPending] = useState(false);
+  const tourTimer = useRef<unknown>(null);
   useNotifier(state);
 
   useEffect(() => {
@@ -61,15 +65,37 @@ function QuizListPage() {
   // a kind of quiz the list lacks has no step.
   const body = state.body;
   useEffect(() => {
-    if (!tourPending || body.kind !== 'list') return;
-    setTourPending(false);
+    if (!tourPending || tourTimer.current !== null || body.kind !== 'list') return;
     const hasRandom = body.quizzes.some((q) => q.question_selection !== '0');
     const hasFixed = body.quizzes.some((q) => q.question_selection === '0');
     const steps: TourStep[] = [];
     if (hasRandom) steps.push({ target: RANDOM_SET_TOUR_TARGET, text: t.randomSetDescription });
     if (hasFixed) steps.push({ target: FIXED_SET_TOUR_TARGET, text: t.fixedSetDescription });
-    tour.start(steps.map((step, i) => ({ ...step, showBack: i > 0, isLast: i === steps.length - 1 })));
-  }, [tourPending, body, tour, t]);
+    // Started once the page's entry animation is over, so the spotlight sits on its card.
+    tourTimer.current = deps.clock.setTimeout(
+      () => tour.start(steps.map((step, i) => ({ ...step, showBack: i > 0, isLast: i === steps.length - 1 }))),
+      TOUR_START_DELAY_MS,
+    );
+  }, [tourPending, body, tour, t, deps]);
+  // Back on top of the stack: show the current attempt and scores.
+  const marker = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const own = marker.current?.closest('.ion-page') ?? null;
+    const host = own?.parentElement?.closest('.ion-page') ?? null;
+    const onEnter = () => {
+      if (state.body.kind === 'list') void state.reloadList();
+    };
+    const targets = [own, host].filter((el): el is Element => el !== null);
+    for (const el of targets) el.addEventListener('ionViewWillEnter', onEnter);
+    return () => {
+      for (const el of targets) el.removeEventListener('ionViewWillEnter', onEnter);
+    };
+  }, [state]);
+
+  useEffect(() => () => {
+    if (tourTimer.current !== null) deps.clock.clearTimeout(tourTimer.current);
+    tourTimer.current = null;
+  }, [deps]);
 
   const confirmTexts = {
     readyToDoExam: { message: t.readyToDoExam, no: t.no },
@@ -157,7 +183,10 @@ function QuizListPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="exam-list__content">{content}</IonContent>
+      <IonContent className="exam-list__content">
+        <div ref={marker} hidden />
+        {content}
+      </IonContent>
     </IonPage>
   );
 }

@@ -252,3 +252,16 @@ describe('a tap on a quiz', () => {
     expect(deps.navigator.calls.at(-1)).toMatchObject({ op: 'push', props: { quiz: { quid: '11' } } });
   });
 });
+
+describe('coming back to the list', () => {
+  it('reads the cache again without a download, showing the new attempt and score', async () => {
+    const { deps, getListQuiz } = await setup({ quizList: serverList, quizListTimer: '20/01/2026' });
+    const state = await opened(deps);
+    await deps.prefs.setString('resumeQuiz', '11');
+    await deps.prefs.setString('result', JSON.stringify([result('Quiz B', '90')]));
+    expect(await state.reloadList()).toBe(true);
+    expect(getListQuiz).not.toHaveBeenCalled();
+    expect(state.resumeQuizId).toBe('11');
+    expect(state.body.kind === 'list' && state.body.quizzes[1].highscore).toBe(90);
+  });
+});

@@ -226,6 +226,17 @@ export class QuizListState extends ChangeNotifier {
     return this.follow(load, true);
   }
 
+  /**
+   * Reads the list again when the page comes back on top (after an exam, its
+   * result or the details), so the unfinished attempt and the best scores shown
+   * are current. A failure keeps the list on the screen.
+   */
+  async reloadList(): Promise<boolean> {
+    const load = this.fetchPost(false);
+    this.futurePost = load;
+    return this.follow(load, true);
+  }
+
   /** Offers the tour once per installation; touches unlock 2 seconds after it starts, or at once. */
   async showShowcaseQuizList(startTour: () => void): Promise<void> {
     const { prefs, clock } = this.deps;

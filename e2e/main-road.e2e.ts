@@ -1,0 +1,197 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { DEMO_QUIZ, demoQuiz, requests, resetServer, setSwitch, type DemoQuizJson } from './support/exam-server';
+
+// The main road: first start, Home, the exam list (downloaded, then cached),
+// the details, an exam, its result, back to a new Home and the best score.
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${info.project.name}-main-road-${name}.png` });
+}
+
+/** Clicks through a guided tour when one is shown. */
+async function finishTour(page: Page): Promise<void> {
+  const next = page.getByTestId('tour-next');
+  for (let i = 0; i < 10; i++) {
+    if (!(await next.isVisible())) return;
+    await next.click();
+    await page.waitForTimeout(150);
+  }
+}
+
+async function firstStart(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  const input = page.locator('.wellcome-name');
+  await expect(input).toBeVisible({ timeout: 15_000 });
+  await input.fill(name);
+  await page.getByTestId('wellcome-arrow').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  // Home's own tour at the first opening.
+  await expect(page.getByTestId('tour-next')).toBeVisible();
+  await finishTour(page);
+}
+
+function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+async function openExamList(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="tile-exam"]').last().click();
+  await expect(visiblePage(page).locator('.exam-list__title')).toBeVisible();
+}
+
+const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
+
+/** Answers every question of the open exam: the right option while `right(i)` holds, else a wrong one; then Finish. */
+async function answerAll(page: Page, quiz: DemoQuizJson, right: (i: number) => boolean): Promise<void> {
+  const exam = page.locator('.exam-page').last();
+  await expect(exam.getByTestId('exam-question')).toBeVisible({ timeout: 15_000 });
+  for (let i = 0; i < quiz.questions.length; i++) {
+    const shown = plain((await exam.getByTestId('exam-question').innerText()) ?? '');
+    const q = quiz.questions.find((x) => shown.includes(plain(x.question).slice(0, 40)));
+    if (!q) throw new Error(`question not found: ${shown}`);
+    const correct = q.correct.split(',');
+    const options = exam.getByTestId('exam-option');
+    if (right(i)) {
+      for (const id of correct) await options.nth(q.options.findIndex((o) => o.oid === id)).click();
+    } else {
+      await options.nth(q.options.findIndex((o) => !correct.includes(o.oid))).click();
+    }
+    await exam.locator('.exam-next').click();
+  }
+  // The finish confirmation.
+  await page.locator('.exam-dialog-ok').click();
+}
+
+async function takeFromDetails(page: Page, info: TestInfo, quizName: string, shotName?: string): Promise<void> {
+  await visiblePage(page).locator('.quiz-card', { hasText: quizName }).click();
+  const detail = page.locator('.exam-detail').last();
+  await expect(detail.locator('.exam-detail__title')).toHaveText(quizName);
+  if (shotName) {
+    await page.waitForTimeout(600);
+    await shot(page, info, shotName);
+  }
+  await detail.locator('.exam-detail__take').click();
+  const confirm = page.locator('.confirm-dialog');
+  await expect(confirm).toContainText('Are you ready to do the exam?');
+  if (shotName) await shot(page, info, `${shotName}-confirm`);
+  await confirm.getByRole('button', { name: 'OK' }).click();
+}
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test('first start to a result and back to a new Home showing the best score', async ({ page }, info) => {
+  const quick = await demoQuiz(DEMO_QUIZ.quick);
+  await firstStart(page, 'Mira');
+
+  // The exam list downloads the quiz list and offers its tour once.
+  await openExamList(page);
+  const list = visiblePage(page);
+  await expect(list.locator('.quiz-card')).toHaveCount(5);
+  await expect(page.getByTestId('showcase-tooltip')).toContainText('Each time you take a test');
+  await shot(page, info, 'exam-list-tour');
+  await page.getByTestId('tour-next').click();
+  await expect(page.getByTestId('showcase-tooltip')).toContainText('The questions in the test are fixed');
+  await page.getByTestId('tour-next').click();
+  await expect(page.getByTestId('showcase-tooltip')).toHaveCount(0);
+  const card = list.locator('.quiz-card', { hasText: quick.quiz_name });
+  await expect(card).toContainText('QUESTION SET');
+  await expect(card).toContainText('3 questions');
+  await expect(card).toContainText('5 mins');
+  await expect(card.locator('.chart-widget')).toHaveAttribute('aria-label', '0%');
+  await expect(list.locator('.quiz-card', { hasText: 'Daily Practice' })).toContainText('RANDOM SET');
+  await expect(list.locator('.quiz-card', { hasText: 'Open Study' })).toContainText('No Limit');
+  await page.waitForTimeout(1200);
+  await shot(page, info, 'exam-list');
+  expect(await requests({ path: 'api2/quiz_list_api' })).toHaveLength(1);
+
+  // Back to Home; the next opening is served from the cache, even with the server down.
+  await list.getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page).getByTestId('home')).toBeVisible();
+  await setSwitch({ path: 'api2/quiz_list_api', mode: 'down' });
+  await openExamList(page);
+  await expect(visiblePage(page).locator('.quiz-card')).toHaveCount(5);
+  await expect(page.getByTestId('showcase-tooltip')).toHaveCount(0);
+  expect(await requests({ path: 'api2/quiz_list_api' })).toHaveLength(1);
+  await setSwitch({ mode: 'off' });
+
+  // Details, Take Exam, a passed attempt.
+  await takeFromDetails(page, info, quick.quiz_name, 'exam-detail');
+  await answerAll(page, quick, () => true);
+  const result = page.locator('.exam-result').last();
+  await expect(result.locator('.exam-result__status')).toHaveText('Pass');
+  await expect(result.locator('.exam-result__percent')).toHaveText('100% Correct');
+  await expect(result.locator('.exam-result__total')).toHaveText('3 questions');
+  await expect(result.locator('.exam-result__legend--correct')).toHaveText('Correct: 3');
+  await expect(result.locator('.exam-result__legend--wrong')).toHaveText('Wrong: 0');
+  await expect(result.locator('.exam-result__legend--unanswered')).toHaveText('Not Answered: 0');
+  await expect(result.locator('.pie-chart')).toHaveAttribute('data-correct', '3');
+  await expect(result.locator('.exam-result__note')).toHaveText('*(Need 66% correct to pass)');
+  await page.waitForTimeout(800);
+  await shot(page, info, 'result-pass');
+
+  // Retry asks first; No keeps the result.
+  await result.locator('.exam-result__button--retry').click();
+  await expect(page.locator('.confirm-dialog')).toContainText('Are you ready to retry?');
+  await page.locator('.confirm-dialog').getByRole('button', { name: 'No' }).click();
+  await expect(page.locator('.confirm-dialog')).toHaveCount(0);
+
+  // Detail opens the answer review's page; back returns to the result.
+  await result.locator('.exam-result__button--detail').click();
+  await expect(page.locator('.detail-result')).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page).locator('.exam-result__status')).toHaveText('Pass');
+
+  // Retry with OK: a fresh attempt in the result's place, failed this time.
+  await visiblePage(page).locator('.exam-result__button--retry').click();
+  await page.locator('.confirm-dialog').getByRole('button', { name: 'OK' }).click();
+  await answerAll(page, quick, (i) => i === 0);
+  const failed = page.locator('.exam-result').last();
+  await expect(failed.locator('.exam-result__status')).toHaveText('Fail');
+  await expect(failed.locator('.exam-result__percent')).toHaveText('33% Correct');
+  await expect(failed.locator('.exam-result__legend--correct')).toHaveText('Correct: 1');
+  await expect(failed.locator('.exam-result__legend--wrong')).toHaveText('Wrong: 2');
+  await expect(failed.locator('.pie-chart')).toHaveAttribute('data-wrong', '2');
+  await page.waitForTimeout(800);
+  await shot(page, info, 'result-fail');
+
+  // The system back never closes the result: a new Home opens above it.
+  await page.goBack();
+  await expect(visiblePage(page).getByTestId('home')).toBeVisible();
+  await expect(page.locator('.exam-result')).toHaveCount(1);
+
+  // From that Home, the list shows the best score of the quiz.
+  await openExamList(page);
+  const ring = visiblePage(page).locator('.quiz-card', { hasText: quick.quiz_name }).locator('.chart-widget');
+  await expect(ring).toHaveAttribute('aria-label', '100%');
+  await expect(ring.locator('text')).toHaveText('100%', { timeout: 5000 });
+  await shot(page, info, 'exam-list-best-score');
+});
+
+test('after a full exam the arrow leads to a new Home', async ({ page }, info) => {
+  const fixed = await demoQuiz(DEMO_QUIZ.fixed);
+  await firstStart(page, 'Jon');
+  await openExamList(page);
+  await expect(page.getByTestId('tour-next')).toBeVisible();
+  await finishTour(page);
+  await takeFromDetails(page, info, fixed.quiz_name);
+  await answerAll(page, fixed, (i) => i < 7);
+  const result = page.locator('.exam-result').last();
+  await expect(result.locator('.exam-result__status')).toHaveText('Pass');
+  await expect(result.locator('.exam-result__percent')).toHaveText('70% Correct');
+  await expect(result.locator('.exam-result__note')).toHaveText('*(Need 70% correct to pass)');
+
+  await page.waitForTimeout(800);
+  await shot(page, info, 'result-full-exam');
+
+  // The arrow after a full exam replaces the result with a new Home.
+  await result.getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page).getByTestId('home')).toBeVisible();
+  await expect(page.locator('.exam-result')).toHaveCount(0);
+  await openExamList(page);
+  await expect(visiblePage(page).locator('.quiz-card', { hasText: fixed.quiz_name }).locator('.chart-widget')).toHaveAttribute(
+    'aria-label',
+    '70%',
+  );
+});
