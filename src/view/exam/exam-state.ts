@@ -324,6 +324,7 @@ export class ExamState extends ChangeNotifier {
    */
   saveLocal(): Promise<void> {
     if (this.phase !== 'running') return Promise.resolve();
+    const startedMs = perfNow();
     const prefs = this.deps.prefs;
     const answers = jsonEncode(this.positionList(this.answers));
     const marks = jsonEncode(this.positionList(this.bookmarks));
@@ -338,7 +339,8 @@ export class ExamState extends ChangeNotifier {
       this.addResumeQuiz(),
     ];
     console.log('saved to local');
-    return settleAll(writes);
+    measure('exam-save-progress-sync', startedMs);
+    return settleAll(writes).then(() => measure('exam-save-progress', startedMs));
   }
 
   saveTimeDoQuiz(): Promise<void> {
@@ -806,6 +808,20 @@ export class ExamState extends ChangeNotifier {
     this.stopClocks();
     console.log('dispose');
     super.dispose();
+  }
+}
+
+/** Diagnostics for the benchmark: User Timing entries, nothing else. */
+function perfNow(): number {
+  return typeof performance !== 'undefined' ? performance.now() : 0;
+}
+
+function measure(name: string, startMs: number): void {
+  if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
+  try {
+    performance.measure(name, { start: startMs, end: performance.now() });
+  } catch {
+    // Diagnostics never disturb the exam.
   }
 }
 

@@ -1,0 +1,197 @@
+// Benchmark of the exam screen in Chromium: the main-thread time from a tap on
+// Next to the next question painted, and the time to save progress, for a
+// 60-question and a 500-question attempt.
+//
+//   node bench/exam-next.mjs            (ports: E2E_APP_PORT / E2E_SERVER_PORT, default 4160 / 8860)
+//
+// It starts the local exam server and a production build of the app, opens the
+// 60-question demo quiz ("Full Certification Exam") through the app's own
+// screens, and for the 500-question run answers that quiz's download with 500
+// questions made from the demo ones (the browser's request routing; the
+// server's data stay as they are). Figures are printed as a table.
+import { chromium } from '@playwright/test';
+import { execSync, spawn } from 'node:child_process';
+
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4160);
+const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8860);
+const QUIZ_ID = '305';
+const QUIZ_NAME = 'Full Certification Exam';
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 120);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('Chromium not found (set CHROMIUM_PATH)');
+}
+
+async function waitForUrl(url, timeoutMs = 60_000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      /* not yet */
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+const children = [];
+function start(cmd, args, env = {}) {
+  const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
+  children.push(child);
+  return child;
+}
+function stopAll() {
+  for (const c of children) {
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
+}
+
+function stats(values) {
+  const v = [...values].sort((a, b) => a - b);
+  const at = (q) => v[Math.min(v.length - 1, Math.floor(q * v.length))];
+  const mean = v.reduce((s, x) => s + x, 0) / (v.length || 1);
+  return { n: v.length, median: at(0.5), p95: at(0.95), max: v[v.length - 1], mean };
+}
+
+const fmt = (x) => (x === undefined ? '-' : x.toFixed(2));
+
+/** 500 questions made from the demo quiz's 60, ids renamed, order fixed by "next_qid". */
+function grow(list, count) {
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    const src = list[i % list.length];
+    const id = `b${i + 1}`;
+    const options = (src.options ?? []).map((o, k) => ({ ...o, oid: `${id}o${k + 1}`, qid: id }));
+    const correct = (src.options ?? [])
+      .map((o, k) => (String(src.correct ?? '').split(',').includes(o.oid) ? `${id}o${k + 1}` : null))
+      .filter(Boolean)
+      .join(',');
+    out.push({ ...src, id, options, correct, next_qid: i + 1 < count ? `b${i + 2}` : null });
+  }
+  return out;
+}
+
+async function run(browser, size) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  if (size !== 60) {
+    await page.route(new RegExp(`/api/quiz/${QUIZ_ID}$`), async (route) => {
+      const answer = await route.fetch();
+      const list = JSON.parse(await answer.text());
+      await route.fulfill({ status: 200, contentType: 'text/plain', body: JSON.stringify(grow(list, size)) });
+    });
+  }
+  const base = `http://127.0.0.1:${APP_PORT}/`;
+  await page.goto(base);
+  await page.evaluate(async () => {
+    await new Promise((resolve, reject) => {
+      const req = indexedDB.open('exam-practice', 1);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains('prefs')) req.result.createObjectStore('prefs');
+      };
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('prefs', 'readwrite');
+        const s = tx.objectStore('prefs');
+        s.put({ type: 'string', value: 'Bench' }, 'userName');
+        s.put({ type: 'string', value: '0' }, 'showShowcaseHome');
+        s.put({ type: 'string', value: '0' }, 'showShowcaseQuizList');
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+      };
+    });
+  });
+  await page.reload();
+  await page.getByText('Take Exam', { exact: true }).first().click();
+  await page.getByText(QUIZ_NAME, { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Take Exam' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('exam-question-number').waitFor();
+  const header = await page.getByTestId('exam-question-number').textContent();
+  if (!header.endsWith(`OF ${size}`)) throw new Error(`expected ${size} questions, saw "${header}"`);
+
+  const taps = Math.min(SAMPLES, size - 1);
+  const results = await page.evaluate(async (n) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const number = () => document.querySelector('[data-testid="exam-question-number"]')?.textContent ?? '';
+    const out = [];
+    for (let i = 0; i < n; i++) {
+      document.querySelector('[data-testid="exam-option"]').click();
+      await frame();
+      performance.clearMeasures();
+      const before = number();
+      const btn = document.querySelector('.exam-next');
+      const t0 = performance.now();
+      btn.click();
+      const t1 = performance.now();
+      await frame();
+      const t2 = performance.now();
+      if (number() === before) throw new Error(`question did not change at ${before}`);
+      await new Promise((r) => setTimeout(r, 20));
+      const save = performance.getEntriesByName('exam-save-progress')[0]?.duration;
+      const saveSync = performance.getEntriesByName('exam-save-progress-sync')[0]?.duration;
+      out.push({ handler: t1 - t0, painted: t2 - t0, save, saveSync });
+    }
+    return out;
+  }, taps);
+  await context.close();
+  // The first tap warms the page up; it is left out of the figures.
+  const [, ...rest] = results;
+  return { size, rest };
+}
+
+async function main() {
+  console.log(`exam benchmark: app :${APP_PORT}, server :${SERVER_PORT}`);
+  start('npx', ['tsx', 'devserver/main.ts', '--port', String(SERVER_PORT)]);
+  const outDir = `dist-e2e-${APP_PORT}-bench`; // ignored by git like the journeys' builds
+  execSync(`npx vite build --logLevel error --outDir ${outDir}`, { env: { ...process.env, LOCAL_SERVER_PORT: String(SERVER_PORT) }, stdio: 'inherit' });
+  start('npx', ['vite', 'preview', '--port', String(APP_PORT), '--strictPort', '--outDir', outDir]);
+  await waitForUrl(`http://127.0.0.1:${SERVER_PORT}/control/health`);
+  await waitForUrl(`http://127.0.0.1:${APP_PORT}/`);
+  await fetch(`http://127.0.0.1:${SERVER_PORT}/control/reset`, { method: 'POST' });
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const rows = [];
+    for (const size of [60, 500]) {
+      const r = await run(browser, size);
+      const painted = stats(r.rest.map((x) => x.painted));
+      const handler = stats(r.rest.map((x) => x.handler));
+      const save = stats(r.rest.map((x) => x.save).filter((x) => x !== undefined));
+      const saveSync = stats(r.rest.map((x) => x.saveSync).filter((x) => x !== undefined));
+      rows.push({ size, painted, handler, save, saveSync });
+    }
+    console.log('\nms (median / p95 / max), taps measured after the first');
+    console.log('questions | Next → painted        | Next handler (sync)    | save, sync part        | save, persisted');
+    for (const { size, painted, handler, save, saveSync } of rows) {
+      const cell = (s) => `${fmt(s.median)} / ${fmt(s.p95)} / ${fmt(s.max)}`.padEnd(22);
+      console.log(`${String(size).padEnd(9)} | ${cell(painted)} | ${cell(handler)} | ${cell(saveSync)} | ${cell(save)} (n=${painted.n})`);
+    }
+  } finally {
+    await browser.close();
+    stopAll();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  stopAll();
+  process.exit(1);
+});
