@@ -1,4 +1,4 @@
-import type { LocalNotifications } from '../platform/notifications';
+import type { LocalNotifications, WeeklyNotification } from '../platform/notifications';
 
 /** A chosen time of day on the device's local clock. */
 export interface ReminderTime {
@@ -6,9 +6,31 @@ export interface ReminderTime {
   minute: number;
 }
 
+/** The channel every study reminder is shown on. */
+export const REMINDER_CHANNEL = { id: 'CHANNEL_ID', name: 'CHANNEL_NAME', description: 'CHANNEL_DESCRIPTION' } as const;
+
+/** Notification id of the weekly reminder of a weekday (1 = Monday ... 7 = Sunday). */
+export function reminderId(weekdayMon1: number): number {
+  return 100 + weekdayMon1;
+}
+
+const DEFAULT_TEXTS = { title: 'Notification', body: 'Come back and do your exam' };
+
+function isWeekday(day: number): boolean {
+  return Number.isInteger(day) && day >= 1 && day <= 7;
+}
+
+function isTimeOfDay(time: ReminderTime): boolean {
+  return (
+    Number.isInteger(time.hour) && time.hour >= 0 && time.hour <= 23 && Number.isInteger(time.minute) && time.minute >= 0 && time.minute <= 59
+  );
+}
+
 /**
- * The study-reminder scheduler. For now it only prepares the platform's
- * scheduler; weekly reminders are scheduled once the reminder settings exist.
+ * The one study-reminder scheduler, over the platform's local notifications.
+ * A reminder repeats every week on its weekday at the chosen time of the
+ * device's local clock (the platform keeps the wall-clock time across a
+ * change of the UTC offset).
  */
 export class NotificationService {
   constructor(private readonly plugin: LocalNotifications) {}
@@ -16,19 +38,51 @@ export class NotificationService {
   /** Prepares the reminders' channel. Failures are printed, never thrown. */
   async init(): Promise<void> {
     try {
-      await this.plugin.createChannel('CHANNEL_ID', 'CHANNEL_NAME', 'CHANNEL_DESCRIPTION');
+      await this.plugin.createChannel(REMINDER_CHANNEL.id, REMINDER_CHANNEL.name, REMINDER_CHANNEL.description);
     } catch (err) {
       console.log('notification init failed', err);
     }
   }
 
-  /** Weekdays count Monday = 1 ... Sunday = 7. Not scheduled yet. */
-  async scheduleWeekly(days: number[], time: ReminderTime): Promise<void> {
-    void days;
-    void time;
+  /** Asks for the right to show notifications; true when granted. */
+  requestPermission(): Promise<boolean> {
+    return this.plugin.requestPermission();
   }
 
-  async cancelAll(): Promise<void> {
+  /**
+   * Replaces every earlier reminder by one weekly reminder per weekday of
+   * `days` (1 = Monday ... 7 = Sunday), in their order, at `time`. Days that
+   * are no weekday, and repeats, are left out rather than failing the rest.
+   * An empty list leaves no reminder. A failure of the platform rejects.
+   */
+  async showNotification(title: string, body: string, time: ReminderTime, days: readonly number[]): Promise<void> {
+    if (!isTimeOfDay(time)) throw new RangeError(`reminder time ${time.hour}:${time.minute} is no time of day`);
+    const chosen: number[] = [];
+    for (const day of days) if (isWeekday(day) && !chosen.includes(day)) chosen.push(day);
+    const items: WeeklyNotification[] = chosen.map((day) => ({
+      id: reminderId(day),
+      title,
+      body,
+      weekdayMon1: day,
+      hour: time.hour,
+      minute: time.minute,
+      channelId: REMINDER_CHANNEL.id,
+    }));
     await this.plugin.cancelAll();
+    if (items.length > 0) await this.plugin.scheduleWeekly(items);
+  }
+
+  /** `showNotification` with the English texts; kept for callers that have no labels at hand. */
+  scheduleWeekly(days: readonly number[], time: ReminderTime, texts = DEFAULT_TEXTS): Promise<void> {
+    return this.showNotification(texts.title, texts.body, time, days);
+  }
+
+  /** Cancels every reminder, also those of weekdays deselected earlier. */
+  cancelNotification(): Promise<void> {
+    return this.plugin.cancelAll();
+  }
+
+  cancelAll(): Promise<void> {
+    return this.cancelNotification();
   }
 }
