@@ -17,8 +17,8 @@ test('quit half-way, reload, resume at the right question with answers, marks an
   await page.clock.runFor(20_000);
   await expect(page.getByTestId('exam-countdown')).toHaveText(/^00:04:[34]\d$/);
 
-  // Back asks first; "No" keeps the attempt running.
-  await page.getByRole('button', { name: 'Back' }).click();
+  // The system back (the browser's history back here) asks first; "No" keeps the attempt running.
+  await page.goBack();
   await expect(page.getByText('Are you sure to quit the exam?')).toBeVisible();
   await page.getByRole('button', { name: 'No' }).click();
   await expectQuestion(page, 2, 3);

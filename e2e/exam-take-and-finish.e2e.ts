@@ -47,6 +47,7 @@ test('a timed quiz: single and multiple answers, two marks, the question list, F
   await expect(page.getByRole('button', { name: 'Finish' })).toBeVisible();
   await next(page);
   await expect(page.getByText('Are you sure to finish the exam?')).toBeVisible();
+  await page.waitForTimeout(400); // let the dialog's entry animation end before the picture
   await page.screenshot({ path: `e2e/screenshots/exam-finish-dialog-${info.project.name}.png` });
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
