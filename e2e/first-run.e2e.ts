@@ -70,10 +70,12 @@ test.describe('German device', () => {
     await expect(page.getByTestId('tour-overlay')).toHaveCount(0);
     await expect(page.getByTestId('tile-exam')).not.toHaveText('Take Exam');
 
-    // "Main" is logged once per process.
+    // "Main" is logged once per process: once before the reload, once after.
     const screens = await waitFor(async () => {
       const c = await collector();
-      const main = c.analytics.filter((a) => a.kind === 'screen' && a.screenName === 'Main');
+      const main = (c.analytics as Array<{ kind?: string; screenName?: string }>).filter(
+        (a) => a.kind === 'screen' && a.screenName === 'Main',
+      );
       return main.length >= 2 ? main : undefined;
     });
     expect(screens.length).toBe(2);
