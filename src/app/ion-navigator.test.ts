@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeLifecycle, flushMicrotasks } from '../platform/fakes';
+import { IonNavigator } from './ion-navigator';
+
+function Home() {
+  return null;
+}
+function Splash() {
+  return null;
+}
+function Page(_: { n: number }) {
+  return null;
+}
+
+/** Records what the navigator asks of IonNav, keeping a stack as IonNav would. */
+class RecordingNav {
+  ops: string[] = [];
+  views: unknown[] = [];
+  async setRoot(view: unknown) {
+    this.ops.push('setRoot');
+    this.views = [view];
+    return true;
+  }
+  async push(view: unknown) {
+    this.ops.push('push');
+    this.views.push(view);
+    return true;
+  }
+  async pop() {
+    this.ops.push('pop');
+    this.views.pop();
+    return true;
+  }
+  async removeIndex(start: number, count = 1) {
+    this.ops.push(`remove:${start}`);
+    this.views.splice(start, count);
+    return true;
+  }
+}
+
+let nav: RecordingNav;
+let navigator: IonNavigator;
+let lifecycle: FakeLifecycle;
+
+beforeEach(async () => {
+  nav = new RecordingNav();
+  navigator = new IonNavigator(Home, Splash);
+  navigator.attach(nav as unknown as HTMLIonNavElement);
+  lifecycle = new FakeLifecycle();
+  navigator.listenToBack(lifecycle);
+  await flushMicrotasks();
+});
+
+describe('pages', () => {
+  it('replace keeps one page where there was one; pop on the last page leaves a new Home', async () => {
+    await navigator.replace(Page, { n: 1 });
+    expect(navigator.depth()).toBe(1);
+    expect(nav.views).toHaveLength(1);
+    await navigator.push(Page, { n: 2 });
+    expect(navigator.depth()).toBe(2);
+    await navigator.pop();
+    await navigator.pop();
+    expect(navigator.depth()).toBe(1);
+    expect(nav.ops.slice(-3)).toEqual(['pop', 'push', 'remove:0']);
+  });
+
+  it('the system back goes to the top page handler, else pops', async () => {
+    await navigator.push(Page, { n: 1 });
+    const calls: string[] = [];
+    const unregister = navigator.setBackHandler(() => calls.push('handler'));
+    lifecycle.emitBack();
+    expect(calls).toEqual(['handler']);
+    expect(navigator.depth()).toBe(2);
+    unregister();
+    lifecycle.emitBack();
+    await flushMicrotasks();
+    expect(navigator.depth()).toBe(1);
+  });
+
+  it("a page's handler stays with its page: the page above pops normally", async () => {
+    const calls: string[] = [];
+    navigator.setBackHandler(() => calls.push('root'));
+    await navigator.push(Page, { n: 1 });
+    lifecycle.emitBack();
+    await flushMicrotasks();
+    expect(calls).toEqual([]);
+    expect(navigator.depth()).toBe(1);
+    lifecycle.emitBack();
+    expect(calls).toEqual(['root']);
+  });
+});
+
+describe('dialogs', () => {
+  it('back and closeCurrentRoute close the top dialog first; a dialog that may not be dismissed ignores back', async () => {
+    const fixed = navigator.showDialog(() => null, { dismissible: false });
+    const free = navigator.showDialog<string>(() => null);
+    expect(navigator.openDialogs()).toHaveLength(2);
+
+    lifecycle.emitBack();
+    const [, top] = navigator.openDialogs();
+    expect(top.open).toBe(false);
+    navigator.dialogDismissed(top);
+    await expect(free).resolves.toBeUndefined();
+
+    lifecycle.emitBack();
+    expect(navigator.openDialogs()[0].open).toBe(true);
+    expect(navigator.depth()).toBe(1);
+
+    const [last] = navigator.openDialogs();
+    navigator.closeDialog(last, 'chosen');
+    navigator.dialogDismissed(last);
+    await expect(fixed).resolves.toBe('chosen');
+
+    await navigator.push(Page, { n: 1 });
+    void navigator.showDialog(() => null);
+    await navigator.closeCurrentRoute();
+    expect(navigator.depth()).toBe(2);
+  });
+});
