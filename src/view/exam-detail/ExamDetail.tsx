@@ -57,10 +57,17 @@ export function ExamDetail({ quiz }: ExamDetailProps) {
                 {t.examDetails}
               </h2>
               <ul className="exam-detail__lines" style={AppStyles.bodyWhite}>
-                <li>{`  • ${t.questionsLabel}: ${quiz.noq}`}</li>
-                <li>{`  • ${t.duration}: ${quiz.duration} ${t.minutes}`}</li>
-                <li>{`  • ${t.passingScore}: ${quiz.pass_percentage}%`}</li>
-                <li>{`  • ${note}`}</li>
+                {[
+                  `${t.questionsLabel}: ${quiz.noq}`,
+                  `${t.duration}: ${quiz.duration} ${t.minutes}`,
+                  `${t.passingScore}: ${quiz.pass_percentage}%`,
+                  note,
+                ].map((line) => (
+                  <li key={line}>
+                    <span className="exam-detail__bullet">{'  • '}</span>
+                    <span>{line}</span>
+                  </li>
+                ))}
               </ul>
             </div>
             <img className="exam-detail__mask" src={maskGroup} alt="" />

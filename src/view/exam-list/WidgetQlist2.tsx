@@ -244,7 +244,8 @@ function QuizCard({ quiz, state, tourTarget, onTap }: QuizCardProps) {
           </div>
         </div>
         <div className="quiz-card__ring">
-          <ChartWidget value={ringValue(quiz.highscore)} />
+          {/* A new best score (the list read again) gets a new ring, which animates to it. */}
+          <ChartWidget key={quiz.highscore} value={ringValue(quiz.highscore)} />
         </div>
       </div>
     </button>

@@ -1,0 +1,141 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { DEMO_QUIZ, demoQuiz, resetServer, type DemoQuizJson } from './support/exam-server';
+
+// An unfinished exam: the list shows it as "Doing" with its remaining time and
+// resumes it; starting another quiz from its details removes it.
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${info.project.name}-resume-${name}.png` });
+}
+
+async function finishTour(page: Page): Promise<void> {
+  const next = page.getByTestId('tour-next');
+  await expect(next).toBeVisible();
+  for (let i = 0; i < 10; i++) {
+    if (!(await next.isVisible())) return;
+    await next.click();
+    await page.waitForTimeout(150);
+  }
+}
+
+function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+async function firstStartToList(page: Page): Promise<void> {
+  await page.goto('/');
+  const input = page.locator('.wellcome-name');
+  await expect(input).toBeVisible({ timeout: 15_000 });
+  await input.fill('Lea');
+  await page.getByTestId('wellcome-arrow').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await finishTour(page);
+  await openExamList(page);
+  await finishTour(page);
+}
+
+async function openExamList(page: Page): Promise<void> {
+  await visiblePage(page).getByTestId('tile-exam').click();
+  await expect(visiblePage(page).locator('.exam-list__title')).toBeVisible();
+  await expect(visiblePage(page).locator('.quiz-card').first()).toBeVisible();
+}
+
+const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
+
+/** Answers `count` questions right, pressing Next after each. */
+async function answer(page: Page, quiz: DemoQuizJson, count: number): Promise<void> {
+  const exam = page.locator('.exam-page').last();
+  await expect(exam.getByTestId('exam-question')).toBeVisible({ timeout: 15_000 });
+  for (let i = 0; i < count; i++) {
+    const shown = plain(await exam.getByTestId('exam-question').innerText());
+    const q = quiz.questions.find((x) => shown.includes(plain(x.question).slice(0, 40)));
+    if (!q) throw new Error(`question not found: ${shown}`);
+    for (const id of q.correct.split(',')) await exam.getByTestId('exam-option').nth(q.options.findIndex((o) => o.oid === id)).click();
+    await exam.locator('.exam-next').click();
+  }
+}
+
+/** Leaves the exam through its back arrow and the quit confirmation. */
+async function quit(page: Page): Promise<void> {
+  await page.locator('.exam-page').last().getByRole('button', { name: 'Back' }).click();
+  await page.locator('.exam-dialog-ok').click();
+  await expect(visiblePage(page).getByTestId('home')).toBeVisible();
+}
+
+async function startFromDetails(page: Page, quizName: string): Promise<void> {
+  await visiblePage(page).locator('.quiz-card', { hasText: quizName }).click();
+  await expect(page.locator('.exam-detail').last().locator('.exam-detail__title')).toHaveText(quizName);
+  await page.locator('.exam-detail').last().locator('.exam-detail__take').click();
+  await page.locator('.confirm-dialog').getByRole('button', { name: 'OK' }).click();
+}
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test('an unfinished exam shows "Doing" with its remaining time and resumes from the list', async ({ page }, info) => {
+  const mock = await demoQuiz(DEMO_QUIZ.fixed);
+  await firstStartToList(page);
+  await startFromDetails(page, mock.quiz_name);
+  await answer(page, mock, 3);
+  await expect(page.getByTestId('exam-question-number')).toContainText('4');
+  await quit(page);
+
+  await openExamList(page);
+  const card = visiblePage(page).locator('.quiz-card', { hasText: mock.quiz_name });
+  await expect(card.locator('.quiz-card__doing')).toHaveText('Doing');
+  await expect(card.locator('.quiz-card__questions')).toHaveText('10 questions (7 left)');
+  await expect(card.locator('.quiz-card__time')).toHaveText(/^19 mins \d+ secs left$|^20 mins left$/);
+  await expect(visiblePage(page).locator('.quiz-card__doing')).toHaveCount(1);
+  await page.waitForTimeout(1200);
+  await shot(page, info, 'exam-list-doing');
+
+  // The resume confirmation; No leaves everything as it is.
+  await card.click();
+  const confirm = page.locator('.confirm-dialog');
+  await expect(confirm).toContainText('Are you ready to do the exam?');
+  await shot(page, info, 'resume-confirm');
+  await confirm.getByRole('button', { name: 'No' }).click();
+  await expect(confirm).toHaveCount(0);
+
+  // OK resumes at the first unanswered question, in the list's place.
+  await expect(page.locator('.exam-list')).toHaveCount(2);
+  await card.click();
+  await page.locator('.confirm-dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('exam-question-number')).toContainText('4');
+  // The list below the Home that quitting opened stays; the one tapped is gone.
+  await expect(page.locator('.exam-list')).toHaveCount(1);
+});
+
+test('starting another quiz from its details removes the unfinished attempt', async ({ page }, info) => {
+  const mock = await demoQuiz(DEMO_QUIZ.fixed);
+  const quick = await demoQuiz(DEMO_QUIZ.quick);
+  await firstStartToList(page);
+  await startFromDetails(page, mock.quiz_name);
+  await answer(page, mock, 2);
+  await quit(page);
+
+  // Another quiz while one is unfinished: asked first, then its details.
+  await openExamList(page);
+  await visiblePage(page).locator('.quiz-card', { hasText: quick.quiz_name }).click();
+  const confirm = page.locator('.confirm-dialog');
+  await expect(confirm).toContainText("You didn't finish an exam, still want to continue?");
+  await shot(page, info, 'unfinished-confirm');
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.exam-detail').last().locator('.exam-detail__title')).toHaveText(quick.quiz_name);
+
+  // Take Exam starts afresh and discards the other attempt.
+  await page.locator('.exam-detail').last().locator('.exam-detail__take').click();
+  await page.locator('.confirm-dialog').getByRole('button', { name: 'OK' }).click();
+  await answer(page, quick, 3);
+  await page.locator('.exam-dialog-ok').click();
+  await expect(page.locator('.exam-result').last().locator('.exam-result__status')).toHaveText('Pass');
+
+  // Not a full exam: the arrow closes the result and returns to the list, now current.
+  await page.locator('.exam-result').last().getByRole('button', { name: 'Back' }).click();
+  const list = visiblePage(page);
+  await expect(list.locator('.exam-list__title')).toBeVisible();
+  await expect(list.locator('.quiz-card__doing')).toHaveCount(0);
+  await expect(list.locator('.quiz-card', { hasText: mock.quiz_name }).locator('.quiz-card__questions')).toHaveText('10 questions');
+  await expect(list.locator('.quiz-card', { hasText: quick.quiz_name }).locator('.chart-widget')).toHaveAttribute('aria-label', '100%');
+});
