@@ -1,0 +1,153 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowRedo, arrowUndo, heart, heartOutline } from 'ionicons/icons';
+import { useContext, useEffect, useState } from 'react';
+import { useDeps } from '../../app/deps';
+import { fill, useLabels } from '../../l10n/app-localizations';
+import { LocaleContext } from '../../provider/locale-provider';
+import { useNotifier } from '../../provider/use-notifier';
+import { getDeviceType } from '../detail-result/get-device-type';
+import { CardStack } from './CardStack';
+import { FlashCardFavorite } from './FlashCardFavorite';
+import { backText, frontText, progressOf, titleOf } from './flashcard-deck';
+import { FlashCardState } from './flash-card-state';
+import noItemPicture from './images/no-item.svg';
+import './flashcard.css';
+
+/** The deck screen: a stack of cards swiped right (learned) or left (skipped). */
+export function FlashCard() {
+  const deps = useDeps();
+  const t = useLabels();
+  const locale = useContext(LocaleContext)?.locale ?? 'en';
+  const [state] = useState(() => new FlashCardState(deps, { favoriteScreen: FlashCardFavorite }));
+  useNotifier(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const count = state.flashcards.length;
+  const progress = progressOf(state.currentIndex, count);
+  // The bar grows from 0 when the screen opens, afterwards from the value shown.
+  const [progressShown, setProgressShown] = useState(0);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setProgressShown(progress));
+    return () => cancelAnimationFrame(id);
+  }, [progress]);
+
+  const spaceBelow = getDeviceType() === 'tablet' ? '10vh' : '5vh';
+
+  return (
+    <IonPage className="flashcard" data-testid="flashcard-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="flashcard__toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => state.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="flashcard__title" data-testid="flashcard-title">
+            {titleOf(state.currentIndex, count)}
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={t.favoriteWords} data-testid="flashcard-favorites" onClick={() => state.openFavorites()}>
+              <img src="assets/images/setting_icon.png" alt="" width={21} height={21} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="flashcard__content" scrollY={false}>
+        <div className="flashcard__column">
+          <div
+            className="flashcard__progress"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress * 100)}
+            data-testid="flashcard-progress"
+          >
+            <div className="flashcard__progress-fill" style={{ width: `${progressShown * 100}%` }} />
+          </div>
+          <div className="flashcard__counters">
+            <span className="flashcard__counter flashcard__counter--skipped" data-testid="flashcard-skipped">
+              {state.skippedCount}
+            </span>
+            <span className="flashcard__counter flashcard__counter--learned" data-testid="flashcard-learned">
+              {state.learnedCount}
+            </span>
+          </div>
+          <div className="flashcard__area">
+            {!state.isDataInit ? (
+              <IonSpinner name="crescent" className="flashcard__spinner" />
+            ) : state.showEnd ? (
+              <EndScreen state={state} />
+            ) : count === 0 ? (
+              <div className="flashcard__empty" data-testid="flashcard-empty">
+                <img src={noItemPicture} alt="" width={160} height={130} />
+                <p>{t.noData}</p>
+              </div>
+            ) : (
+              <CardStack
+                cards={state.stackCards}
+                front={(c) => frontText(c.card)}
+                back={(c) => backText(c.card, locale)}
+                controller={state.cardController}
+              />
+            )}
+          </div>
+          <div style={{ height: spaceBelow }} className="flashcard__space" />
+          {!state.showEnd && (
+            <div className="flashcard__controls">
+              <button
+                type="button"
+                className="flashcard__control flashcard__control--skip"
+                aria-label="Skip"
+                data-testid="flashcard-skip"
+                onClick={() => state.pressSkip()}
+              >
+                <IonIcon icon={arrowUndo} />
+              </button>
+              <button
+                type="button"
+                className={`flashcard__control flashcard__control--favorite${state.frontIsFavorite ? ' is-on' : ''}`}
+                aria-label="Favourite"
+                aria-pressed={state.frontIsFavorite}
+                data-testid="flashcard-heart"
+                onClick={() => state.favoriteFlashCard()}
+              >
+                <IonIcon icon={state.frontIsFavorite ? heart : heartOutline} />
+              </button>
+              <button
+                type="button"
+                className="flashcard__control flashcard__control--learned"
+                aria-label="Learned"
+                data-testid="flashcard-learned-button"
+                onClick={() => state.pressLearned()}
+              >
+                <IonIcon icon={arrowRedo} />
+              </button>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function EndScreen({ state }: { state: FlashCardState }) {
+  const t = useLabels();
+  const restart = () => void state.onResetPressed({ message: t.confirmRestartFlashcard, no: t.no });
+  const halfway = state.skippedCount > 0;
+  return (
+    <div className="flashcard-end" data-testid="flashcard-end">
+      <h2 className="flashcard-end__heading">{halfway ? t.halfwayThere : t.congratulations}</h2>
+      <p className="flashcard-end__text">
+        {halfway ? fill(t.learnedTermsProgress, { '{e1}': state.learnedCount, '{e2}': state.skippedCount }) : t.learnedEverything}
+      </p>
+      {halfway && (
+        <button type="button" className="flashcard-end__button flashcard-end__button--filled" onClick={() => void state.continueFlashCard()}>
+          {t.continueStudy}
+        </button>
+      )}
+      <button type="button" className="flashcard-end__button flashcard-end__button--outlined" onClick={restart}>
+        {t.restart}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,227 @@
+import { createElement, type ComponentType } from 'react';
+import type { AppDeps } from '../../app/deps';
+import type { Flashcard } from '../../models/flashcard';
+import { ChangeNotifier } from '../../provider/change-notifier';
+import { ConfirmDialog } from '../exam-list/ConfirmDialog';
+import { CardStackController, type SwipeDirection } from './card-stack-controller';
+import { downloadFlashcards } from './flashcard-download';
+import {
+  FlashcardKeys as K,
+  RESET_KEYS,
+  decodeCards,
+  encodeCards,
+  isFavorite,
+  parseIndex,
+  readCardList,
+  stackWindow,
+  toggleFavorite,
+  type StackCard,
+} from './flashcard-deck';
+import { FlashCardTutorial } from './FlashCardTutorial';
+import { TapGuard } from './tap-guard';
+
+export interface ConfirmTexts {
+  message: string;
+  no: string;
+}
+
+export interface FlashCardStateOptions {
+  /** The favourites screen the app bar's icon opens. */
+  favoriteScreen?: ComponentType<object>;
+  /** Shows the tutorial and settles when it has been closed (the dialog route by default). */
+  showTutorial?: () => Promise<unknown>;
+}
+
+/** The deck being studied: its cards, the position, the counters and the favourites. */
+export class FlashCardState extends ChangeNotifier {
+  flashcards: Flashcard[] = [];
+  favorites: Flashcard[] = [];
+  /** False until the deck has been read (and again while a restart downloads a new one). */
+  isDataInit = false;
+  currentIndex = 0;
+  skippedCount = 0;
+  learnedCount = 0;
+  showEnd = false;
+  readonly cardController: CardStackController;
+  /** The first reading of the deck, started with the state. */
+  readonly started: Promise<void>;
+
+  private readonly guard: TapGuard;
+
+  constructor(
+    private readonly deps: AppDeps,
+    private readonly options: FlashCardStateOptions = {},
+  ) {
+    super();
+    this.guard = new TapGuard(deps.clock, 700);
+    this.cardController = new CardStackController((direction) => this.onCardSwiped(direction));
+    this.started = this.initData().catch((err) => console.log('flashcards not read', err instanceof Error ? err.message : err));
+  }
+
+  private get prefs() {
+    return this.deps.prefs;
+  }
+
+  /** The card in front, if any. */
+  get frontCard(): Flashcard | undefined {
+    return this.showEnd ? undefined : this.flashcards[this.currentIndex];
+  }
+
+  /** The cards the stack shows now. */
+  get stackCards(): StackCard[] {
+    return this.showEnd ? [] : stackWindow(this.flashcards, this.currentIndex);
+  }
+
+  get frontIsFavorite(): boolean {
+    return this.flashcards.length > 0 && isFavorite(this.favorites, this.frontCard);
+  }
+
+  /** Whether a swipe has a card to act on. */
+  get canSwipe(): boolean {
+    return this.isDataInit && this.frontCard !== undefined;
+  }
+
+  async initData(): Promise<void> {
+    const { prefs } = this;
+    // An unreadable deck is shown as an empty one; its stored text is left alone.
+    this.flashcards = decodeCards(prefs.getString(K.deck)) ?? [];
+    this.isDataInit = true;
+    this.skippedCount = readCardList(prefs, K.skip).length;
+    this.learnedCount = readCardList(prefs, K.done).length;
+    this.showEnd = prefs.getString(K.showEnd) === '1';
+    this.currentIndex = this.usableIndex(parseIndex(prefs.getString(K.currentIndex)));
+    this.notifyListeners();
+
+    const tutorial = prefs.getString(K.tutorial);
+    if (tutorial === null || tutorial === '0') {
+      await this.showTutorial();
+      void prefs.setString(K.tutorial, '1').catch(() => {});
+    }
+    this.favorites = readCardList(prefs, K.favorite);
+    this.notifyListeners();
+  }
+
+  /**
+   * A stored position beyond a (since shortened) deck: a finished deck stays
+   * on its last card, an unfinished one starts again at its first card.
+   */
+  private usableIndex(stored: number): number {
+    const count = this.flashcards.length;
+    if (count === 0) return 0;
+    if (stored < count) return stored;
+    if (this.showEnd) return count - 1;
+    void this.prefs.setString(K.currentIndex, '0').catch(() => {});
+    return 0;
+  }
+
+  private showTutorial(): Promise<unknown> {
+    if (this.options.showTutorial) return this.options.showTutorial();
+    return this.deps.navigator.showDialog((close) => createElement(FlashCardTutorial, { onClose: () => close() }), {
+      dismissible: true,
+    });
+  }
+
+  /** A card left the stack, by a gesture or a button. */
+  onCardSwiped(direction: SwipeDirection): void {
+    if (direction === 'left') this.skipFlashCard();
+    else this.doneFlashCard();
+  }
+
+  doneFlashCard(): void {
+    if (!this.canSwipe) return;
+    this.record(K.done);
+    this.learnedCount += 1;
+    this.notifyListeners();
+  }
+
+  skipFlashCard(): void {
+    if (!this.canSwipe) return;
+    this.record(K.skip);
+    this.skippedCount += 1;
+    this.notifyListeners();
+  }
+
+  /** Appends the front card to the list of `key` and moves on (or to the end screen). */
+  private record(key: string): void {
+    const { prefs } = this;
+    const card = this.flashcards[this.currentIndex];
+    const list = readCardList(prefs, key);
+    list.push(card);
+    void prefs.setString(key, encodeCards(list)).catch(() => {});
+    if (this.currentIndex + 1 >= this.flashcards.length) {
+      void prefs.setString(K.showEnd, '1').catch(() => {});
+      this.showEnd = true;
+    } else {
+      this.currentIndex += 1;
+    }
+    void prefs.setString(K.currentIndex, String(this.currentIndex)).catch(() => {});
+  }
+
+  /** The Skip button: the front card leaves to the left. */
+  pressSkip(): void {
+    this.pressSwipe('left');
+  }
+
+  /** The Learned button: the front card leaves to the right. */
+  pressLearned(): void {
+    this.pressSwipe('right');
+  }
+
+  private pressSwipe(direction: SwipeDirection): void {
+    if (!this.canSwipe) return;
+    if (!this.guard.pass()) return;
+    this.cardController.swipe(direction);
+  }
+
+  favoriteFlashCard(): void {
+    const card = this.frontCard;
+    if (!this.isDataInit || card === undefined) return;
+    this.favorites = toggleFavorite(this.favorites, card);
+    void this.prefs.setString(K.favorite, encodeCards(this.favorites)).catch(() => {});
+    this.notifyListeners();
+  }
+
+  /** The skipped cards become the deck, in the order they were skipped, from the first. */
+  async continueFlashCard(): Promise<void> {
+    const { prefs } = this;
+    const text = prefs.getString(K.skip);
+    const readable = text !== null && text !== '' && decodeCards(text) !== null;
+    void prefs.setString(K.deck, readable ? text : '[]').catch(() => {});
+    for (const key of [K.done, K.skip, K.currentIndex, K.showEnd]) void prefs.remove(key).catch(() => {});
+    await this.initData();
+  }
+
+  /** Restart: asks first; a tap outside or No leaves everything as it is. */
+  async onResetPressed(texts: ConfirmTexts): Promise<void> {
+    const ok = await this.deps.navigator.showDialog<boolean>(
+      (close) =>
+        createElement(ConfirmDialog, { message: texts.message, noLabel: texts.no, onNo: () => close(false), onOk: () => close(true) }),
+      { dismissible: true },
+    );
+    if (ok === true) await this.resetFlashCard();
+  }
+
+  /** Clears progress and favourites, downloads the deck again and starts it from its first card. */
+  async resetFlashCard(): Promise<void> {
+    for (const key of RESET_KEYS) void this.prefs.remove(key).catch(() => {});
+    this.isDataInit = false;
+    this.notifyListeners();
+    try {
+      await this.getFlashcard();
+    } finally {
+      await this.initData();
+    }
+  }
+
+  getFlashcard(): Promise<void> {
+    return downloadFlashcards(this.deps);
+  }
+
+  openFavorites(): void {
+    if (this.options.favoriteScreen) void this.deps.navigator.push(this.options.favoriteScreen, {});
+  }
+
+  close(): void {
+    void this.deps.navigator.pop();
+  }
+}

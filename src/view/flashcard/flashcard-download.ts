@@ -1,0 +1,50 @@
+import type { AppDeps } from '../../app/deps';
+import { apiBase } from '../../data-sources/api-urls';
+import { homeAppKey } from '../../data-sources/app-key';
+import { GetDeviceInfo } from '../../data-sources/device-info-text';
+import { buildForm } from '../../data-sources/envelope';
+import { homeHttpClient } from '../../data-sources/home-client';
+import { globals } from '../../globals';
+import { FlashcardKeys, RESET_KEYS, isDeckText } from './flashcard-deck';
+
+function logFailure(what: string, err?: unknown): void {
+  console.log(what, err instanceof Error ? err.message : (err ?? ''));
+}
+
+/**
+ * Downloads the deck again, whenever online (no cache test). Only a 200
+ * answer that is a list of cards replaces "flashcard"; otherwise the old deck
+ * stays. Failures are written to the console, never shown.
+ */
+export async function downloadFlashcards(deps: AppDeps): Promise<void> {
+  try {
+    if (!(await deps.reachability.isOnline())) return;
+    const info = await GetDeviceInfo(deps);
+    const form = buildForm([
+      ['key', homeAppKey(deps)],
+      ['token', deps.prefs.getString('token') ?? ''],
+      ['info', `${info}- Get Flashcard`],
+      ['data', deps.settings.flashcardRequestData],
+      ['debugId', globals.debugId],
+    ]);
+    const answer = await homeHttpClient(deps).post(apiBase(deps) + 'get_flashcard', form);
+    if (answer.status !== 200) {
+      logFailure('flashcard download answered', answer.status);
+      return;
+    }
+    // A body that is no list of cards would leave the learner an unreadable deck.
+    if (!isDeckText(answer.body)) {
+      logFailure('flashcard download: not a list of cards');
+      return;
+    }
+    void deps.prefs.setString(FlashcardKeys.deck, answer.body).catch(() => {});
+  } catch (err) {
+    logFailure('flashcard download failed', err);
+  }
+}
+
+/** Clears the progress and the favourites, then downloads the deck again. */
+export async function resetFlashcards(deps: AppDeps): Promise<void> {
+  for (const key of RESET_KEYS) void deps.prefs.remove(key).catch(() => {});
+  await downloadFlashcards(deps);
+}
