@@ -11,7 +11,7 @@ import { TourHost, useTour, type TourController, type TourStep } from '../shared
 import { NotBuilt } from '../not-built/NotBuilt';
 import { AppBarWidget } from './AppBarWidget';
 import { FunkyOverlay } from './FunkyOverlay';
-import { getDeviceTypeGrid, HomeState, type TileKey } from './home-state';
+import { getDeviceTypeGrid, HomeState, type HomeTarget, type TileKey } from './home-state';
 import { PassRateSlot } from './PassRateSlot';
 import { UpdateDialog } from './UpdateDialog';
 import './home.css';
@@ -53,13 +53,19 @@ async function examListScreen(): Promise<ComponentType<object> | null> {
   }
 }
 
-async function openTile(deps: AppDeps, t: AppLocalizationsData, tile: TileKey | 'settings'): Promise<void> {
+async function openTile(deps: AppDeps, t: AppLocalizationsData, tile: HomeTarget): Promise<void> {
   if (tile === 'exam') {
     const screen = await examListScreen();
     if (screen) return deps.navigator.push(screen, {});
     return deps.navigator.push(NotBuilt, { title: t.takeExamTitle });
   }
-  const title = { result: t.examResult, review: t.reviewQuestion, flashcard: t.flashcardLabel, settings: t.setting }[tile];
+  const title = {
+    result: t.examResult,
+    review: t.reviewQuestion,
+    flashcard: t.flashcardLabel,
+    settings: t.setting,
+    statistics: t.statisticsLabel,
+  }[tile];
   return deps.navigator.push(NotBuilt, { title });
 }
 
@@ -146,7 +152,7 @@ function HomeBody() {
       >
         <AppBarWidget deviceType={state.deviceTypeText} onTips={openTips} onSettings={() => void state.tapSettings()} />
         <div className="home-body">
-          <PassRateSlot revision={state.revision} />
+          <PassRateSlot revision={state.revision} onTap={() => void state.tapPassRate()} />
           <div
             className="home-tiles"
             style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}

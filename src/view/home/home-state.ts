@@ -21,6 +21,9 @@ export function getDeviceTypeGrid(size: { width: number; height: number }): numb
 
 export type TileKey = 'exam' | 'result' | 'review' | 'flashcard';
 
+/** Every screen the dashboard opens. */
+export type HomeTarget = TileKey | 'settings' | 'statistics';
+
 export const TILE_EVENTS: Record<TileKey, string> = {
   exam: 'main_exam_click',
   result: 'main_result_click',
@@ -33,7 +36,7 @@ export interface HomeHooks extends StartUpHooks {
   startTour(): void;
   showUpdateDialog(offer: Exclude<UpdateOffer, null>): void;
   /** Opens the screen of a tile (or the settings). */
-  openTile(tile: TileKey | 'settings'): Promise<void>;
+  openTile(tile: HomeTarget): Promise<void>;
 }
 
 /** The dashboard's state: start-up work, language, tour or update offer, tiles. */
@@ -124,6 +127,14 @@ export class HomeState extends ChangeNotifier {
     if (this.ignoreTouches) return;
     this.rebuildOnReturn = true;
     await this.hooks.openTile('settings');
+  }
+
+  /** The pass-rate card opens the statistics. */
+  async tapPassRate(): Promise<void> {
+    if (this.ignoreTouches) return;
+    void logEvent(this.deps, 'main_dashboard_click', []);
+    this.rebuildOnReturn = false;
+    await this.hooks.openTile('statistics');
   }
 
   /** Home is the top page again. */
