@@ -1,0 +1,48 @@
+import type { AppDeps } from '../../app/deps';
+import { logPage } from '../../data-sources/analytics-log';
+import { globals } from '../../globals';
+import type { Result } from '../../models/result';
+import { ChangeNotifier } from '../../provider/change-notifier';
+import { goBack } from '../exam-list/go-back';
+import { Widget_Qlist2 } from '../exam-list/WidgetQlist2';
+import { NewExamResult } from '../result/NewExamResult';
+import { examResultPropsOf, resultsToList } from './result-list-rules';
+import { RESULT_KEY } from './stored-results';
+
+type Deps = Pick<AppDeps, 'prefs' | 'analytics' | 'navigator'>;
+
+/** The results list: the stored attempts, read once when the screen opens. */
+export class ResultListState extends ChangeNotifier {
+  /** The load of the list, started when the state is created. */
+  readonly futurePost: Promise<Result[]>;
+  /** The list once loaded; null while loading. */
+  list: Result[] | null = null;
+
+  constructor(private readonly deps: Deps) {
+    super();
+    void logPage(deps, 'Exam Result');
+    this.futurePost = this.getList();
+    void this.futurePost.then((list) => {
+      this.list = list;
+      this.notifyListeners();
+    });
+  }
+
+  async getList(): Promise<Result[]> {
+    return resultsToList(this.deps.prefs.getString(RESULT_KEY), globals.environment);
+  }
+
+  /** Reopens a stored attempt in the result screen above the list. */
+  openResult(result: Result): Promise<void> {
+    return this.deps.navigator.push(NewExamResult, examResultPropsOf(result));
+  }
+
+  openExamList(): Promise<void> {
+    return this.deps.navigator.push(Widget_Qlist2, {});
+  }
+
+  /** The back arrow: logs "Main" and closes the list. */
+  back(): Promise<void> {
+    return goBack(this.deps);
+  }
+}
