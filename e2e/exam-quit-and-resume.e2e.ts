@@ -38,9 +38,12 @@ test('quit half-way, reload, resume at the right question with answers, marks an
   await page.getByRole('button', { name: 'OK' }).click();
 
   await expectQuestion(page, 2, 3);
-  const left = 300 - spent;
-  const text = `00:0${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}`;
-  await expect(page.getByTestId('exam-countdown')).toHaveText(text);
+  // The countdown goes on from the seconds left at the quit (a second or two pass while the page opens).
+  const shown = (await page.getByTestId('exam-countdown').textContent()) ?? '';
+  const [, m, sec] = /^00:(\d\d):(\d\d)$/.exec(shown) ?? [];
+  const shownLeft = Number(m) * 60 + Number(sec);
+  expect(shownLeft).toBeLessThanOrEqual(300 - spent);
+  expect(shownLeft).toBeGreaterThanOrEqual(300 - spent - 3);
   await page.getByRole('button', { name: 'Previous' }).click();
   await expectQuestion(page, 1, 3);
   await expect(option(page, 0)).toHaveAttribute('aria-checked', 'true');
