@@ -1,0 +1,134 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { QUICK, RETURNING, expectQuestion, next, openExamFromHome, option, seedPrefs } from './exam-helpers';
+import { fieldOf, received, requests, resetServer, waitFor } from './support/exam-server';
+
+// The answer review of a finished quiz: filters, an explanation, reporting a
+// question, the thread of an earlier report with a reply and its close.
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(450); // let page and dialog animations end before the picture
+  await page.screenshot({ path: `e2e/screenshots/${info.project.name}-answer-review-${name}.png` });
+}
+
+const review = (page: Page) => page.locator('.detail-result:not(.ion-page-hidden)');
+const card = (page: Page, qid: string) => review(page).locator(`.body-content__page:not([hidden]) [data-question-id="${qid}"]`);
+const dialog = (page: Page) => page.locator('ion-modal .app-dialog-body').last();
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test('review a finished quiz: filters, explanation, report a question, reply to and close an earlier report', async ({ page }, info) => {
+  await seedPrefs(page, RETURNING);
+  await openExamFromHome(page, QUICK);
+
+  // 30101 right and marked, 30102 (two of four) wrong, 30103 right.
+  await expectQuestion(page, 1, 3);
+  await option(page, 0).click();
+  await page.getByRole('button', { name: 'Mark' }).click();
+  await next(page);
+  await expectQuestion(page, 2, 3);
+  await option(page, 0).click();
+  await option(page, 1).click();
+  await next(page);
+  await expectQuestion(page, 3, 3);
+  await option(page, 1).click();
+  await next(page);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.locator('.exam-result__button--detail').click();
+
+  // The review with its filters.
+  await expect(review(page)).toBeVisible();
+  const tabs = review(page).getByTestId('review-tab');
+  await expect(tabs).toHaveText(['All Answers', 'Marked Questions (1)', 'Wrong Answers (1)', 'Correct Answer (2)']);
+  await expect(review(page).locator('.body-content__page:not([hidden]) [data-testid="review-card"]')).toHaveCount(3);
+  await expect(card(page, '30101').getByTestId('review-mark')).toBeVisible();
+  await shot(page, info, 'all');
+
+  await tabs.nth(2).click();
+  const visibleCards = review(page).locator('.body-content__page:not([hidden]) [data-testid="review-card"]');
+  await expect(visibleCards).toHaveCount(1);
+  const wrong = card(page, '30102');
+  await expect(wrong.getByTestId('review-option')).toHaveCount(4);
+  const looks = await wrong.getByTestId('review-option').evaluateAll((rows) =>
+    rows.map((r) => [r.getAttribute('data-leading'), r.getAttribute('data-trailing'), r.getAttribute('data-look')]),
+  );
+  expect(looks).toEqual([
+    ['checkboxWrongCheck.svg', 'MultiRightAns.svg', 'correct'],
+    ['checkboxWrongCheck.svg', 'MultiWrongAns.svg', 'wrong'],
+    ['checkboxWrongUnCheck.svg', 'MultiRightNotAns.svg', 'default'],
+    ['checkboxWrongUnCheck.svg', '', 'default'],
+  ]);
+
+  // Its explanation.
+  const toggle = wrong.getByTestId('explanation-toggle');
+  await expect(toggle).toHaveText('View Explanation');
+  await toggle.dispatchEvent('pointerdown', { clientY: 300 });
+  await expect(toggle).toHaveText('Hide');
+  await expect(wrong.getByTestId('explanation')).toContainText('Opening the AC side does not stop the modules');
+  await shot(page, info, 'wrong-explanation');
+  await tabs.nth(1).click();
+  await expect(visibleCards).toHaveCount(1);
+  await expect(card(page, '30101')).toBeVisible();
+  await tabs.nth(0).click();
+
+  // 30101 was never reported from here: the report dialog.
+  await card(page, '30101').getByTestId('review-report').click();
+  const report = dialog(page).getByTestId('report-dialog');
+  await expect(report).toContainText('Before you step onto a pitched roof');
+  await report.getByTestId('report-dialog-send').click();
+  await expect(report.getByTestId('report-empty-error')).toHaveText("Field can't be empty");
+  await shot(page, info, 'report-dialog-empty');
+  await report.getByTestId('report-text').fill('The picture shows no anchor.');
+  await expect(report.getByTestId('report-empty-error')).toHaveCount(0);
+  await report.getByTestId('report-dialog-send').click();
+  await expect(dialog(page).getByTestId('success-dialog')).toContainText('Your report has been sent.');
+  await shot(page, info, 'report-sent');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+
+  const sent = await waitFor(async () => (await received()).reports.find((r) => r.data.qid === '30101'));
+  expect(sent.data).toMatchObject({ qid: '30101', quid: '301', email: '', message: 'The picture shows no anchor.' });
+  expect(String(sent.data.questionReport)).toContain('Before you step onto a pitched roof');
+  const [post] = await requests({ path: 'send_report' });
+  expect(post.fields.map(([n]) => n)).toEqual(['key', 'token', 'info', 'data', 'debugId']);
+  expect(fieldOf(post, 'info')).toMatch(/-Quiz Report$/);
+  // The stored list of this device's reports is refreshed after the report went in.
+  await waitFor(async () => ((await requests({ path: 'get_reported' })).length > 0 ? true : undefined));
+
+  // 30102 has an answered report: its thread.
+  await card(page, '30102').getByTestId('review-report').click();
+  const thread = page.locator('.report-detail:not(.ion-page-hidden)');
+  await expect(thread.getByTestId('report-bubble')).toHaveCount(3);
+  await expect(thread.getByTestId('report-bubble').nth(1)).toContainText("Velorin's Response:");
+  await expect(thread.getByTestId('report-question-box')).toContainText('Which of these remain live');
+  await shot(page, info, 'thread');
+
+  await thread.getByTestId('send-response').click();
+  const responseDialog = dialog(page).getByTestId('response-dialog');
+  await responseDialog.getByTestId('report-text').fill('One more question: the battery switch?');
+  await shot(page, info, 'reply-dialog');
+  await responseDialog.getByTestId('response-dialog-send').click();
+  await expect(dialog(page).getByTestId('success-dialog')).toContainText('Send response success');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(thread.getByTestId('report-bubble')).toHaveCount(4);
+  await expect(thread.getByTestId('report-bubble').nth(3)).toContainText('One more question: the battery switch?');
+  const replies = (await received()).reportResponses;
+  expect(replies.map((r) => [r.data.report_id, r.data.response, r.accepted])).toEqual([['7001', 'One more question: the battery switch?', true]]);
+  await shot(page, info, 'thread-replied');
+
+  // Close it: the page closes, and the thread now shows without its buttons.
+  await thread.getByTestId('close-report').click();
+  await expect(review(page)).toBeVisible();
+  await expect(page.locator('.report-detail')).toHaveCount(0);
+  expect((await received()).closes.map((c) => [c.data.id, c.accepted])).toEqual([['7001', true]]);
+  await card(page, '30102').getByTestId('review-report').click();
+  await expect(thread.getByTestId('report-bubble')).toHaveCount(4);
+  await expect(thread.getByTestId('send-response')).toHaveCount(0);
+  await shot(page, info, 'thread-closed');
+  await thread.getByRole('button', { name: 'Back' }).click();
+  await expect(review(page)).toBeVisible();
+
+  // Home Screen leaves for a new Home.
+  await review(page).getByTestId('review-home').click();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="home"]').last()).toBeVisible();
+});
