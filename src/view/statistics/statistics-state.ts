@@ -1,0 +1,49 @@
+import type { AppDeps } from '../../app/deps';
+import { globals } from '../../globals';
+import { ChangeNotifier } from '../../provider/change-notifier';
+import { decodeStoredResults, RESULT_KEY } from '../results-list/stored-results';
+import { distinctQuestionIds, emptyFigures, resultFigures, statisticsDeviceType, type ResultFigures } from './statistics-rules';
+
+type Deps = Pick<AppDeps, 'prefs' | 'navigator'>;
+
+/** The statistics page: figures computed once, when it opens, from what the exams stored. */
+export class StatisticsState extends ChangeNotifier {
+  figures: ResultFigures = emptyFigures();
+  wrongQuestionIds: string[] = [];
+  markedQuestionIds: string[] = [];
+  pageDeviceType: 'tablet' | 'phone';
+  /** Set once the three counts are done; the page shows their figures from then on. */
+  ready = false;
+  /** The three counts, started together when the state is created. */
+  readonly loaded: Promise<void>;
+
+  constructor(
+    private readonly deps: Deps,
+    windowSize: { width: number; height: number },
+  ) {
+    super();
+    this.pageDeviceType = statisticsDeviceType(windowSize);
+    this.loaded = Promise.all([this.getCountQuiz(), this.countIncorrectQuestion(), this.countBookmarkQuestion()]).then(() => {
+      this.ready = true;
+      this.notifyListeners();
+    });
+  }
+
+  async getCountQuiz(): Promise<void> {
+    const { results } = decodeStoredResults(this.deps.prefs.getString(RESULT_KEY));
+    this.figures = resultFigures(results, globals.environment);
+  }
+
+  async countIncorrectQuestion(): Promise<void> {
+    this.wrongQuestionIds = distinctQuestionIds(this.deps.prefs.getString('incorrectQuestion'));
+  }
+
+  async countBookmarkQuestion(): Promise<void> {
+    this.markedQuestionIds = distinctQuestionIds(this.deps.prefs.getString('bookmarkQuestion'));
+  }
+
+  /** The back arrow and the system back close the page, nothing else. */
+  back(): Promise<void> {
+    return this.deps.navigator.pop();
+  }
+}
