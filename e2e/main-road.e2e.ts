@@ -36,7 +36,7 @@ function visiblePage(page: Page) {
 
 async function openExamList(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="tile-exam"]').last().click();
-  await expect(visiblePage(page).locator('.exam-list__title')).toBeVisible();
+  await expect(visiblePage(page).locator('.qlist__title')).toBeVisible();
 }
 
 const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
@@ -73,7 +73,10 @@ async function takeFromDetails(page: Page, info: TestInfo, quizName: string, sho
   await detail.locator('.exam-detail__take').click();
   const confirm = page.locator('.confirm-dialog');
   await expect(confirm).toContainText('Are you ready to do the exam?');
-  if (shotName) await shot(page, info, `${shotName}-confirm`);
+  if (shotName) {
+    await page.waitForTimeout(500);
+    await shot(page, info, `${shotName}-confirm`);
+  }
   await confirm.getByRole('button', { name: 'OK' }).click();
 }
 
@@ -90,7 +93,7 @@ test('first start to a result and back to a new Home showing the best score', as
   const list = visiblePage(page);
   await expect(list.locator('.quiz-card')).toHaveCount(5);
   await expect(page.getByTestId('showcase-tooltip')).toContainText('Each time you take a test');
-  await shot(page, info, 'exam-list-tour');
+  await shot(page, info, 'qlist-tour');
   await page.getByTestId('tour-next').click();
   await expect(page.getByTestId('showcase-tooltip')).toContainText('The questions in the test are fixed');
   await page.getByTestId('tour-next').click();
@@ -103,7 +106,7 @@ test('first start to a result and back to a new Home showing the best score', as
   await expect(list.locator('.quiz-card', { hasText: 'Daily Practice' })).toContainText('RANDOM SET');
   await expect(list.locator('.quiz-card', { hasText: 'Open Study' })).toContainText('No Limit');
   await page.waitForTimeout(1200);
-  await shot(page, info, 'exam-list');
+  await shot(page, info, 'qlist');
   expect(await requests({ path: 'api2/quiz_list_api' })).toHaveLength(1);
 
   // Back to Home; the next opening is served from the cache, even with the server down.
@@ -166,7 +169,7 @@ test('first start to a result and back to a new Home showing the best score', as
   const ring = visiblePage(page).locator('.quiz-card', { hasText: quick.quiz_name }).locator('.chart-widget');
   await expect(ring).toHaveAttribute('aria-label', '100%');
   await expect(ring.locator('text')).toHaveText('100%', { timeout: 5000 });
-  await shot(page, info, 'exam-list-best-score');
+  await shot(page, info, 'qlist-best-score');
 });
 
 test('after a full exam the arrow leads to a new Home', async ({ page }, info) => {
@@ -194,4 +197,46 @@ test('after a full exam the arrow leads to a new Home', async ({ page }, info) =
     'aria-label',
     '70%',
   );
+});
+
+test('without a list: the error card online, the offline picture offline; Take Exam offline', async ({ page, context }, info) => {
+  await firstStart(page, 'Ida');
+
+  // Online, but the download fails: the error card in place of the list; OK closes the list.
+  await setSwitch({ path: 'api2/quiz_list_api', mode: 'status', status: 500 });
+  await openExamList(page);
+  const failed = visiblePage(page);
+  await expect(failed.getByTestId('error-dialog')).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, info, 'exam-list-error');
+  await failed.getByTestId('error-dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(visiblePage(page).getByTestId('home')).toBeVisible();
+
+  // Offline at an opening without a cached list: the offline picture.
+  await context.setOffline(true);
+  await openExamList(page);
+  const offline = visiblePage(page);
+  await expect(offline.getByText('No Internet Connection')).toBeVisible();
+  await shot(page, info, 'exam-list-offline');
+  await offline.getByRole('button', { name: 'Back' }).click();
+
+  // Online again the list downloads; Take Exam offline shows the error card and no confirmation.
+  await context.setOffline(false);
+  await setSwitch({ mode: 'off' });
+  // The tour was offered at the first opening already, so none now.
+  await openExamList(page);
+  await expect(visiblePage(page).locator('.quiz-card')).toHaveCount(5);
+  await expect(page.getByTestId('tour-next')).toHaveCount(0);
+  await visiblePage(page).locator('.quiz-card').first().click();
+  const detail = page.locator('.exam-detail').last();
+  await expect(detail.locator('.exam-detail__title')).toBeVisible();
+  await context.setOffline(true);
+  await detail.locator('.exam-detail__take').click();
+  await expect(page.getByTestId('error-dialog')).toBeVisible();
+  await expect(page.locator('.confirm-dialog')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await shot(page, info, 'exam-detail-offline');
+  await page.getByTestId('error-dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('error-dialog')).toHaveCount(0);
+  await expect(detail.locator('.exam-detail__title')).toBeVisible();
 });

@@ -36,7 +36,7 @@ async function firstStartToList(page: Page): Promise<void> {
 
 async function openExamList(page: Page): Promise<void> {
   await visiblePage(page).getByTestId('tile-exam').click();
-  await expect(visiblePage(page).locator('.exam-list__title')).toBeVisible();
+  await expect(visiblePage(page).locator('.qlist__title')).toBeVisible();
   await expect(visiblePage(page).locator('.quiz-card').first()).toBeVisible();
 }
 
@@ -88,23 +88,24 @@ test('an unfinished exam shows "Doing" with its remaining time and resumes from 
   await expect(card.locator('.quiz-card__time')).toHaveText(/^19 mins \d+ secs left$|^20 mins left$/);
   await expect(visiblePage(page).locator('.quiz-card__doing')).toHaveCount(1);
   await page.waitForTimeout(1200);
-  await shot(page, info, 'exam-list-doing');
+  await shot(page, info, 'qlist-doing');
 
   // The resume confirmation; No leaves everything as it is.
   await card.click();
   const confirm = page.locator('.confirm-dialog');
   await expect(confirm).toContainText('Are you ready to do the exam?');
+  await page.waitForTimeout(500);
   await shot(page, info, 'resume-confirm');
   await confirm.getByRole('button', { name: 'No' }).click();
   await expect(confirm).toHaveCount(0);
 
   // OK resumes at the first unanswered question, in the list's place.
-  await expect(page.locator('.exam-list')).toHaveCount(2);
+  await expect(page.locator('.qlist')).toHaveCount(2);
   await card.click();
   await page.locator('.confirm-dialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('exam-question-number')).toContainText('4');
   // The list below the Home that quitting opened stays; the one tapped is gone.
-  await expect(page.locator('.exam-list')).toHaveCount(1);
+  await expect(page.locator('.qlist')).toHaveCount(1);
 });
 
 test('starting another quiz from its details removes the unfinished attempt', async ({ page }, info) => {
@@ -120,6 +121,7 @@ test('starting another quiz from its details removes the unfinished attempt', as
   await visiblePage(page).locator('.quiz-card', { hasText: quick.quiz_name }).click();
   const confirm = page.locator('.confirm-dialog');
   await expect(confirm).toContainText("You didn't finish an exam, still want to continue?");
+  await page.waitForTimeout(500);
   await shot(page, info, 'unfinished-confirm');
   await confirm.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('.exam-detail').last().locator('.exam-detail__title')).toHaveText(quick.quiz_name);
@@ -134,7 +136,7 @@ test('starting another quiz from its details removes the unfinished attempt', as
   // Not a full exam: the arrow closes the result and returns to the list, now current.
   await page.locator('.exam-result').last().getByRole('button', { name: 'Back' }).click();
   const list = visiblePage(page);
-  await expect(list.locator('.exam-list__title')).toBeVisible();
+  await expect(list.locator('.qlist__title')).toBeVisible();
   await expect(list.locator('.quiz-card__doing')).toHaveCount(0);
   await expect(list.locator('.quiz-card', { hasText: mock.quiz_name }).locator('.quiz-card__questions')).toHaveText('10 questions');
   await expect(list.locator('.quiz-card', { hasText: quick.quiz_name }).locator('.chart-widget')).toHaveAttribute('aria-label', '100%');

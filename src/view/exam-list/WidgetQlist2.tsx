@@ -30,7 +30,7 @@ import noInternetPicture from './images/no_internet.svg';
 import noItemPicture from './images/no_item.svg';
 import setIcon from './images/set.svg';
 import shuffleIcon from './images/shuffle.svg';
-import './exam-list.css';
+import './qlist.css';
 
 /** Data attributes that the guided tour points at. */
 export const RANDOM_SET_TOUR_TARGET = 'random-set';
@@ -110,25 +110,25 @@ function QuizListPage() {
   let content;
   if (body.kind === 'loading') {
     content = (
-      <div className="exam-list__centre">
+      <div className="qlist__centre">
         <IonSpinner name="circular" color="primary" />
       </div>
     );
   } else if (body.kind === 'failed') {
     content = body.online ? (
-      <div className="exam-list__centre">
+      <div className="qlist__centre">
         <ErrorDialog error={body.error} reload={true} />
       </div>
     ) : (
-      <div className="exam-list__centre exam-list__empty">
-        <img src={noInternetPicture} alt="" className="exam-list__empty-picture" />
+      <div className="qlist__centre qlist__empty">
+        <img src={noInternetPicture} alt="" className="qlist__empty-picture" />
         <p style={AppStyles.titleBody16}>{t.noInternetConnection}</p>
       </div>
     );
   } else if (body.quizzes.length === 0) {
     content = (
-      <div className="exam-list__centre exam-list__empty">
-        <img src={noItemPicture} alt="" className="exam-list__empty-picture" />
+      <div className="qlist__centre qlist__empty">
+        <img src={noItemPicture} alt="" className="qlist__empty-picture" />
         <p style={AppStyles.titleBody16}>{t.noExamAvailable}</p>
       </div>
     );
@@ -141,7 +141,7 @@ function QuizListPage() {
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="exam-list__cards">
+        <div className="qlist__cards">
           {body.quizzes.map((quiz) => {
             let tourTarget: string | undefined;
             if (quiz.question_selection === '0') {
@@ -167,23 +167,23 @@ function QuizListPage() {
   }
 
   return (
-    <IonPage className={state.ignoreTouches ? 'exam-list exam-list--locked' : 'exam-list'}>
+    <IonPage className={state.ignoreTouches ? 'qlist qlist--locked' : 'qlist'}>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="exam-list__toolbar">
+        <IonToolbar className="qlist__toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => void goBack(deps)}>
               <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="exam-list__title" style={AppStyles.appBarTitle}>
+          <IonTitle className="qlist__title" style={AppStyles.appBarTitle}>
             {t.examList}
           </IonTitle>
           <IonButtons slot="end">
-            <span className="exam-list__toolbar-balance" />
+            <span className="qlist__toolbar-balance" />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="exam-list__content">
+      <IonContent className="qlist__content">
         <div ref={marker} hidden />
         {content}
       </IonContent>
