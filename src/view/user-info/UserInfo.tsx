@@ -28,6 +28,7 @@ import type { Other } from '../../models/other';
 import { LocaleContext, LocaleProvider } from '../../provider/locale-provider';
 import { useNotifier } from '../../provider/use-notifier';
 import { NewAboutUs } from '../about-us/NewAboutUs';
+import { getDeviceType } from '../detail-result/get-device-type';
 import { SuccessDialog } from '../shared/SuccessDialog';
 import { EnvironmentDialog, NameDialog, ResetConfirmDialog } from './settings-dialogs';
 import { SettingsSheet } from './SettingsSheet';
@@ -387,7 +388,9 @@ function TimePicker(props: { isOpen: boolean; state: UserInfoState; title: strin
     <IonModal isOpen={isOpen} className="settings-sheet" onWillDismiss={onClose}>
       <div className="settings-sheet__body settings-time" data-testid="time-sheet" role="dialog" aria-label={title}>
         <div className="settings-sheet__handle" />
-        <h2 className="settings-sheet__title">{title}</h2>
+        <h2 className="settings-sheet__title" style={{ fontSize: getDeviceType() === 'tablet' ? 20 : 16 }}>
+          {title}
+        </h2>
         {isOpen ? <IonDatetime ref={picker} presentation="time" hourCycle="h23" value={value} className="settings-time__picker" /> : null}
         <div className="settings-time__actions">
           <button type="button" className="app-button outline" onClick={onClose}>
