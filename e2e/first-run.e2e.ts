@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collector, requests, resetServer, waitFor } from './support/exam-server';
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `e2e/screenshots/first-run-${test.info().project.name}-${name}.png` });
+// Pictures are taken once the page and dialog transitions have settled.
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `e2e/screenshots/first-run-${test.info().project.name}-${name}.png` });
+};
 
 test.beforeEach(async () => {
   await resetServer();

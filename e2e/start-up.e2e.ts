@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { clearSwitches, fieldOf, requests, resetServer, setSwitch, waitFor } from './support/exam-server';
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `e2e/screenshots/start-up-${test.info().project.name}-${name}.png` });
+// Pictures are taken once the page and dialog transitions have settled.
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `e2e/screenshots/start-up-${test.info().project.name}-${name}.png` });
+};
 
 /** The first run of an English device: straight to the name, then Home. */
 async function firstRun(page: Page, name = 'Robin') {
@@ -73,7 +76,11 @@ test.describe('servers', () => {
     await shot(page, 'connection-error');
     await dialog.getByText('OK').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(page.getByTestId('home')).toBeVisible();
+    // The first opening's tour waits for the dialog and follows it.
+    const overlay = page.getByTestId('tour-overlay');
+    await expect(overlay).toBeVisible();
+    for (let i = 0; i < 5; i++) await overlay.locator('ion-button').last().click();
+    await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');
     await expect(page.getByTestId('home-greeting')).toHaveText('Hello, Robin!');
   });
 });

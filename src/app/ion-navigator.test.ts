@@ -117,3 +117,19 @@ describe('dialogs', () => {
     expect(navigator.depth()).toBe(2);
   });
 });
+
+describe('waiting for dialogs', () => {
+  it('resolves once the last open dialog has gone', async () => {
+    let done = false;
+    await navigator.whenNoDialog();
+    void navigator.showDialog(() => null);
+    void navigator.whenNoDialog().then(() => (done = true));
+    await flushMicrotasks();
+    expect(done).toBe(false);
+    const [d] = navigator.openDialogs();
+    navigator.closeDialog(d, undefined);
+    navigator.dialogDismissed(d);
+    await flushMicrotasks();
+    expect(done).toBe(true);
+  });
+});

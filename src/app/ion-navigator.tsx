@@ -127,6 +127,17 @@ export class IonNavigator implements Navigator {
     return this.pages.length;
   }
 
+  whenNoDialog(): Promise<void> {
+    if (this.dialogs.length === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const off = this.onDialogsChanged(() => {
+        if (this.dialogs.length > 0) return;
+        off();
+        resolve();
+      });
+    });
+  }
+
   /** The system back: an open dialog first, then the top page's handler, else pop. */
   handleBack(): void {
     const dialog = this.dialogs[this.dialogs.length - 1];

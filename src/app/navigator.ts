@@ -32,4 +32,6 @@ export interface Navigator {
   setBackHandler(handler: () => void): () => void;
   /** Number of pages on the stack. */
   depth(): number;
+  /** Resolves once no dialog is open (at once when none is). */
+  whenNoDialog?(): Promise<void>;
 }

@@ -106,7 +106,11 @@ function HomeBody() {
           void deps.navigator.showDialog(() => <ErrorDialog error={labels.current.cantConnectToServer} reload={false} />, {
             dismissible: true,
           }),
-        startTour: () => tourRef.current.start(tourSteps(labels.current)),
+        // A dialog open at that moment (the connection error) comes first; the tour follows it.
+        startTour: async () => {
+          await deps.navigator.whenNoDialog?.();
+          tourRef.current.start(tourSteps(labels.current));
+        },
         showUpdateDialog: (offer) =>
           void deps.navigator.showDialog((close) => <UpdateDialog offer={offer} close={() => close()} />, { dismissible: false }),
         openTile: (tile) => openTile(deps, labels.current, tile),

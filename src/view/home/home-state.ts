@@ -33,7 +33,8 @@ export const TILE_EVENTS: Record<TileKey, string> = {
 
 export interface HomeHooks extends StartUpHooks {
   setLocale(code: string): void;
-  startTour(): void;
+  /** Starts the tour; resolves when it has started. */
+  startTour(): void | Promise<void>;
   showUpdateDialog(offer: Exclude<UpdateOffer, null>): void;
   /** Opens the screen of a tile (or the settings). */
   openTile(tile: HomeTarget): Promise<void>;
@@ -97,7 +98,8 @@ export class HomeState extends ChangeNotifier {
       void prefs.setString('showShowcaseHome', '0');
       await this.wait(TOUR_DELAY_MS);
       if (this.isDisposed) return;
-      this.hooks.startTour();
+      await this.hooks.startTour();
+      if (this.isDisposed) return;
       this.later(TOUCHES_AFTER_TOUR_MS, () => this.setIgnoreTouches(false));
     } else {
       this.checkVersion();
