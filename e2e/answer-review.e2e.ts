@@ -72,8 +72,16 @@ test('review a finished quiz: filters, explanation, report a question, reply to 
   await expect(card(page, '30101')).toBeVisible();
   await tabs.nth(0).click();
 
-  // 30101 was never reported from here: the report dialog.
+  // 30101 was never reported from here: after the overlay of the slow lookup, the report dialog.
+  await page.route('**/get_reported_by_question', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
   await card(page, '30101').getByTestId('review-report').click();
+  await expect(review(page).getByTestId('loading-overlay')).toBeVisible();
+  await shot(page, info, 'lookup-overlay');
+  await expect(review(page).getByTestId('loading-overlay')).toHaveCount(0);
+  await page.unroute('**/get_reported_by_question');
   const report = dialog(page).getByTestId('report-dialog');
   await expect(report).toContainText('Before you step onto a pitched roof');
   await report.getByTestId('report-dialog-send').click();
