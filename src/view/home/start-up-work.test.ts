@@ -312,3 +312,16 @@ describe('explanations', () => {
     expect(deps.prefs.getString('result')).toContain('{"105":true,"32":false}');
   });
 });
+
+describe('queued results', () => {
+  it("hands the queue to the result storage's upload, which removes what the server confirmed", async () => {
+    server.on('save_result', (req) => ({ status: 200, body: req.fields.find(([k]) => k === 'data')?.[1] === '{"n":2}' ? 'fail' : 'success' }));
+    await deps.prefs.setStringList('sendLater', ['{"n":1}', '{"n":2}', '{"n":3}']);
+    const plain = new StartUpWork(deps, { connectError: () => {} });
+    await plain.sendResultLater();
+    await settle();
+    // Newest first; the one the server refused stays for the next Home.
+    expect(server.to('save_result').map((r) => field(r, 'data'))).toEqual(['{"n":3}', '{"n":2}', '{"n":1}']);
+    expect(deps.prefs.getStringList('sendLater')).toEqual(['{"n":2}']);
+  });
+});
