@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DepsContext } from '../../app/deps';
+import { makeTestDeps, type TestDeps } from '../../app/test-deps';
+import { resetGlobals } from '../../globals';
+import { LocaleProvider, LocaleScope } from '../../provider/locale-provider';
+import { UserInfo } from './UserInfo';
+
+let deps: TestDeps;
+let locale: LocaleProvider;
+
+beforeEach(async () => {
+  resetGlobals();
+  deps = await makeTestDeps();
+  locale = new LocaleProvider();
+});
+afterEach(cleanup);
+
+async function show() {
+  const view = render(
+    <DepsContext.Provider value={deps}>
+      <LocaleScope provider={locale}>
+        <UserInfo userName="Ana" />
+      </LocaleScope>
+    </DepsContext.Provider>,
+  );
+  for (let i = 0; i < 5; i++) await act(async () => {});
+  return view;
+}
+
+describe('settings screen', () => {
+  it('shows the reminder time and days rows only while reminders are on', async () => {
+    await show();
+    expect(screen.queryByTestId('row-reminder-time')).toBeNull();
+    cleanup();
+    await deps.prefs.setString('notificationStatus', 'true');
+    await deps.prefs.setString('notificationTime', '[7,5]');
+    await show();
+    expect(screen.getByTestId('row-reminder-time').textContent).toContain('07:05');
+    expect(screen.getByTestId('row-reminder-days')).toBeTruthy();
+  });
+
+  it('without cached apps the strip says so', async () => {
+    await show();
+    expect(screen.getByTestId('other-apps-none').textContent).toBe('No Infomation');
+  });
+
+  it('loads an icon only from a checked, encoded name; another gets a plain tile', async () => {
+    await deps.prefs.setString(
+      'otherApp',
+      JSON.stringify([
+        { appid: 'a', app_icon: 'ventaro.svg', appname: 'Ventaro' },
+        { appid: 'b', app_icon: '../../collector/errors?x=1', appname: 'Hydrelo' },
+      ]),
+    );
+    await show();
+    const tiles = screen.getAllByTestId('other-app');
+    expect(tiles[0].querySelector('img')?.getAttribute('src')).toBe(`${deps.settings.iconPrefix}ventaro.svg`);
+    expect(tiles[1].querySelector('img')).toBeNull();
+    expect(tiles[1].textContent).toContain('H');
+  });
+
+  it('the Name row opens the name dialog route', async () => {
+    await show();
+    fireEvent.click(screen.getByTestId('row-name'));
+    expect(deps.navigator.calls.map((c) => c.op)).toEqual(['showDialog']);
+  });
+});
