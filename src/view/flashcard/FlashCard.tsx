@@ -31,10 +31,11 @@ export function FlashCard() {
     return () => cancelAnimationFrame(id);
   }, [progress]);
 
-  const spaceBelow = getDeviceType() === 'tablet' ? '10vh' : '5vh';
+  const tablet = getDeviceType() === 'tablet';
+  const spaceBelow = tablet ? '10vh' : '5vh';
 
   return (
-    <IonPage className="flashcard" data-testid="flashcard-screen">
+    <IonPage className={`flashcard${tablet ? ' flashcard--tablet' : ''}`} data-testid="flashcard-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar className="flashcard__toolbar">
           <IonButtons slot="start">
