@@ -5,6 +5,9 @@ import { LocaleScope, type LocaleProvider } from '../provider/locale-provider';
 import { DepsContext, type AppDeps } from './deps';
 import { NavigatorHost, type IonNavigator } from './ion-navigator';
 
+/** The application's title, as the system's task list shows it. */
+export const APP_TITLE = 'Velorin Kelvo Exam Tool';
+
 export interface MyAppProps {
   deps: AppDeps;
   navigator: IonNavigator;
@@ -25,6 +28,10 @@ export function MyApp({ deps, navigator, localeProvider }: MyAppProps) {
   }, [deps]);
 
   useEffect(() => navigator.listenToBack(deps.lifecycle), [navigator, deps]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
 
   return (
     <DepsContext.Provider value={deps}>
