@@ -97,6 +97,13 @@ function BoMe({ state }: { state: QuestionReviewState }) {
   const t = useLabels();
   const counts = state.getData();
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
+
+  // Keeps the chosen tab in view when the titles are wider than the screen.
+  useEffect(() => {
+    const selected = tabBar.current?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (selected && typeof selected.scrollIntoView === 'function') selected.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }, [state.reviewTab]);
 
   if (counts === null) {
     return (
@@ -120,7 +127,7 @@ function BoMe({ state }: { state: QuestionReviewState }) {
         style={{ height: state.reviewSearchVisible ? 140 : 60 }}
       >
         {state.reviewSearchVisible && <SearchBar state={state} />}
-        <div className="review-tabs" role="tablist">
+        <div className="review-tabs" role="tablist" ref={tabBar}>
           {titles.map(([tab, title]) => {
             const selected = state.reviewTab === tab;
             return (

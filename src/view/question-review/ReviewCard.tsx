@@ -45,7 +45,8 @@ export function ReviewCard({ state, entry, index, type }: ReviewCardProps) {
   const headingStyle = {
     body: { fontFamily: fontFamilyRoboto, color: '#000000', fontWeight: 700, lineHeight: 1.5, margin: 0, padding: 0, fontSize: 15 },
     p: { margin: 0, padding: 0 },
-    img: { maxWidth: `${screenWidth() - 50}px`, width: `${screenWidth() - 50}px`, height: 'auto' },
+    // As wide as the screen minus 50, but never wider than the card.
+    img: { width: `${screenWidth() - 50}px`, maxWidth: '100%', height: 'auto', display: 'block' },
   } satisfies Record<string, CSSProperties>;
 
   const onHeadingTap = () => {
