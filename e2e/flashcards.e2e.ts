@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetServer } from './support/exam-server';
+import { requests, resetServer } from './support/exam-server';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/flashcards-${test.info().project.name}-${name}.png` });
@@ -130,4 +130,41 @@ journey('to the end of the deck, then on with the skipped cards only', async ({ 
   await expect(screen.getByTestId('flashcard-front')).toContainText('Open-circuit voltage (Voc)');
   await expect(screen.getByTestId('flashcard-skipped')).toHaveText('0');
   await expect(screen.getByTestId('flashcard-learned')).toHaveText('0');
+});
+
+journey('restart from the favourites: a fresh deck from its first card, no favourites', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('tile-flashcard').click();
+  await page.getByTestId('flashcard-tutorial').getByRole('button', { name: 'Next' }).click();
+  await page.getByTestId('flashcard-tutorial').getByRole('button', { name: 'Next' }).click();
+  await page.getByTestId('flashcard-tutorial').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  const screen = page.getByTestId('flashcard-screen');
+  await screen.getByTestId('flashcard-heart').click();
+  await drag(page, screen.getByTestId('flashcard-front'), 200);
+  await drag(page, screen.getByTestId('flashcard-front'), -200);
+  await expect(screen.getByTestId('flashcard-title')).toHaveText('3/16');
+
+  await screen.getByTestId('flashcard-favorites').click();
+  const favourites = page.getByTestId('flashcard-favorite-screen');
+  await expect(favourites.getByTestId('flashcard-favorite-item')).toHaveCount(1);
+  await favourites.getByTestId('flashcard-favorite-restart').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Are you sure want to restart flashcard?');
+  await page.waitForTimeout(300);
+  await shot(page, '7-restart');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+
+  await expect(page.getByTestId('flashcard-favorite-screen')).toHaveCount(0);
+  const fresh = page.getByTestId('flashcard-screen');
+  await expect(fresh.getByTestId('flashcard-title')).toHaveText('1/16');
+  await expect(fresh.getByTestId('flashcard-skipped')).toHaveText('0');
+  await expect(fresh.getByTestId('flashcard-learned')).toHaveText('0');
+  await expect(fresh.getByTestId('flashcard-heart')).toHaveAttribute('aria-pressed', 'false');
+  expect((await requests({ path: 'get_flashcard' })).length).toBeGreaterThanOrEqual(2);
+
+  // Back from the new deck screen leads home, not to a second deck screen.
+  await fresh.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
 });
