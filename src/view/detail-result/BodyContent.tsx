@@ -248,9 +248,9 @@ function OptionRowView({ row, screenWidth }: { row: OptionRow; screenWidth: numb
         )}
       </div>
       {row.trailing ? (
-        <img className="review-option__mark" src={reviewPicture(row.trailing)} alt="" width={20} height={20} />
+        <img className="review-option__mark review-option__trailing" src={reviewPicture(row.trailing)} alt="" width={20} height={20} />
       ) : (
-        <span className="review-option__mark" />
+        <span className="review-option__mark review-option__trailing" />
       )}
     </div>
   );
