@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, documentTextOutline, timeOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useDeps } from '../../app/deps';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
@@ -22,6 +22,11 @@ export function Widget_Result() {
   const t = useLabels();
   const [state] = useState(() => new ResultListState(deps));
   useNotifier(state);
+  // The list may be read before the notifier above is listening: draw it once it is there.
+  const [, loaded] = useState(false);
+  useEffect(() => {
+    void state.futurePost.then(() => loaded(true));
+  }, [state]);
 
   let content;
   if (state.list === null) {

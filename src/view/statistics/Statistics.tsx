@@ -24,6 +24,11 @@ export function Statistics() {
   const t = useLabels();
   const [state] = useState(() => new StatisticsState(deps, { width: window.innerWidth, height: window.innerHeight }));
   useNotifier(state);
+  // The counts may finish before the notifier above is listening: draw them once they are done.
+  const [, loaded] = useState(false);
+  useEffect(() => {
+    void state.loaded.then(() => loaded(true));
+  }, [state]);
   useEffect(() => deps.navigator.setBackHandler(() => void state.back()), [deps, state]);
 
   const f = state.figures;

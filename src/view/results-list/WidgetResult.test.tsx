@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DepsContext } from '../../app/deps';
+import { makeTestDeps, type TestDeps } from '../../app/test-deps';
+import { resetGlobals } from '../../globals';
+import { LocaleProvider, LocaleScope } from '../../provider/locale-provider';
+import { Widget_Qlist2 } from '../exam-list/WidgetQlist2';
+import { NewExamResult } from '../result/NewExamResult';
+import { storedAttempt, storedText } from './result-fixture';
+import { Widget_Result } from './WidgetResult';
+
+let deps: TestDeps;
+
+beforeEach(async () => {
+  resetGlobals();
+  deps = await makeTestDeps();
+});
+afterEach(() => cleanup());
+
+async function show() {
+  render(
+    <DepsContext.Provider value={deps}>
+      <LocaleScope provider={new LocaleProvider()}>
+        <Widget_Result />
+      </LocaleScope>
+    </DepsContext.Provider>,
+  );
+  for (let i = 0; i < 10; i++) await act(async () => {});
+}
+
+describe('Widget_Result', () => {
+  it('draws the cards newest first with badge, time, date and ring', async () => {
+    await deps.prefs.setString(
+      'result',
+      storedText([
+        storedAttempt({ name: 'Old', status: 'Pass', percentage: '100.0', timeDoQuiz: 600, time: '01/03/2026' }),
+        storedAttempt({ name: 'New', status: 'Fail', percentage: '66.66666666666666', timeDoQuiz: 20, quizType: null, time: '02/03/2026' }),
+      ]),
+    );
+    await show();
+    const cards = document.querySelectorAll('.result-card');
+    expect([...cards].map((c) => c.querySelector('.result-card__name')?.textContent)).toEqual(['New', 'Old']);
+    const [newest, oldest] = cards;
+    expect(newest.querySelector('.result-card__kind')?.textContent).toBe('RANDOM SET');
+    expect(newest.querySelector('.result-card__badge')?.className).toContain('--fail');
+    expect(newest.querySelector('.result-card__time-spent')?.textContent).toBe('20 secs');
+    expect(newest.querySelector('.result-card__date')?.textContent).toBe('02/03/2026');
+    expect(newest.querySelector('.result-ring')?.getAttribute('aria-label')).toBe('67%');
+    expect(newest.querySelector('.result-ring')?.getAttribute('data-duration-ms')).toBe('2000');
+    expect(newest.querySelector('.result-ring')?.getAttribute('data-status')).toBe('fail');
+    expect(oldest.querySelector('.result-card__kind')?.textContent).toBe('QUESTION SET');
+    expect(oldest.querySelector('.result-card__badge')?.className).toContain('--pass');
+    expect(oldest.querySelector('.result-card__time-spent')?.textContent).toBe('10 mins');
+    fireEvent.click(newest);
+    expect(deps.navigator.calls[0]).toMatchObject({ op: 'push', component: NewExamResult, props: { testName: 'New', exam_quiz: '0' } });
+  });
+
+  it('a status that is neither gets a red badge and a green ring', async () => {
+    await deps.prefs.setString('result', storedText([storedAttempt({ status: 'Unknown', percentage: '40.0' })]));
+    await show();
+    expect(document.querySelector('.result-card__badge')?.className).toContain('--fail');
+    expect(document.querySelector('.result-ring')?.getAttribute('data-status')).toBe('win');
+    expect(document.querySelector('.result-ring')?.getAttribute('data-duration-ms')).toBe('1000');
+  });
+
+  it('with no attempts offers the exam list', async () => {
+    await show();
+    expect(screen.getByText("You didn't complete any exam")).toBeTruthy();
+    fireEvent.click(screen.getByText('View Exam List'));
+    expect(deps.navigator.calls[0]).toMatchObject({ op: 'push', component: Widget_Qlist2 });
+  });
+});
