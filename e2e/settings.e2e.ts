@@ -85,11 +85,13 @@ test('settings: name, language in place, font size, reminders and the about page
   await page.getByTestId('row-name').click();
   const field = page.getByTestId('name-field');
   await expect(field).toHaveValue('Ana');
+  // The dialog puts the focus in the field once it is up.
+  await expect(field).toBeFocused();
   await shot(page, '2-name-dialog');
   await field.fill('Bea Lindqvist');
   await page.getByTestId('name-save').click();
   await expect(page.getByTestId('name-dialog')).toBeHidden();
-  await expect(page.getByTestId('row-name')).toContainText('Bea Lindqvist');
+  await expect(page.getByTestId('row-name').locator('.settings-row__value')).toHaveText('Bea Lindqvist');
 
   // Language: German and back, switched in place without loading anything again.
   await page.evaluate(() => ((window as unknown as { keptAcrossSwitch: number }).keptAcrossSwitch = 7));
@@ -175,7 +177,8 @@ test('settings: name, language in place, font size, reminders and the about page
 
   // Back on Home, the greeting has the new name.
   await page.getByTestId('settings-back').click();
-  await expect(page.getByTestId('home-greeting')).toContainText('Bea Lindqvist');
+  await expect(page.getByTestId('home-greeting')).toContainText('Bea Lindqvist!');
+  await expect(page.getByTestId('home-greeting')).not.toContainText('Ana');
   await shot(page, '9-home');
 
   // The choices are there at the next opening.
