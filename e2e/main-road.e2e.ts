@@ -217,6 +217,7 @@ test('without a list: the error card online, the offline picture offline; Take E
   await openExamList(page);
   const offline = visiblePage(page);
   await expect(offline.getByText('No Internet Connection')).toBeVisible();
+  await page.waitForTimeout(600);
   await shot(page, info, 'exam-list-offline');
   await offline.getByRole('button', { name: 'Back' }).click();
 
