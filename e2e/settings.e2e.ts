@@ -56,7 +56,9 @@ async function eventsNamed(name: string): Promise<unknown[]> {
   return analytics.filter((a) => (a as { kind?: string; name?: string }).kind === 'event' && (a as { name?: string }).name === name);
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/settings-${test.info().project.name}-${name}.png` });
+// Page and sheet transitions are run to their end before the picture is taken.
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `e2e/screenshots/settings-${test.info().project.name}-${name}.png`, animations: 'disabled' });
 
 test.beforeEach(async () => {
   await resetServer();
