@@ -93,7 +93,7 @@ test('first start to a result and back to a new Home showing the best score', as
   const list = visiblePage(page);
   await expect(list.locator('.quiz-card')).toHaveCount(5);
   await expect(page.getByTestId('showcase-tooltip')).toContainText('Each time you take a test');
-  await shot(page, info, 'qlist-tour');
+  await shot(page, info, 'exam-list-tour');
   await page.getByTestId('tour-next').click();
   await expect(page.getByTestId('showcase-tooltip')).toContainText('The questions in the test are fixed');
   await page.getByTestId('tour-next').click();
@@ -106,7 +106,7 @@ test('first start to a result and back to a new Home showing the best score', as
   await expect(list.locator('.quiz-card', { hasText: 'Daily Practice' })).toContainText('RANDOM SET');
   await expect(list.locator('.quiz-card', { hasText: 'Open Study' })).toContainText('No Limit');
   await page.waitForTimeout(1200);
-  await shot(page, info, 'qlist');
+  await shot(page, info, 'exam-list');
   expect(await requests({ path: 'api2/quiz_list_api' })).toHaveLength(1);
 
   // Back to Home; the next opening is served from the cache, even with the server down.
@@ -169,7 +169,7 @@ test('first start to a result and back to a new Home showing the best score', as
   const ring = visiblePage(page).locator('.quiz-card', { hasText: quick.quiz_name }).locator('.chart-widget');
   await expect(ring).toHaveAttribute('aria-label', '100%');
   await expect(ring.locator('text')).toHaveText('100%', { timeout: 5000 });
-  await shot(page, info, 'qlist-best-score');
+  await shot(page, info, 'exam-list-best-score');
 });
 
 test('after a full exam the arrow leads to a new Home', async ({ page }, info) => {

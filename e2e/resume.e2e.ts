@@ -88,7 +88,7 @@ test('an unfinished exam shows "Doing" with its remaining time and resumes from 
   await expect(card.locator('.quiz-card__time')).toHaveText(/^19 mins \d+ secs left$|^20 mins left$/);
   await expect(visiblePage(page).locator('.quiz-card__doing')).toHaveCount(1);
   await page.waitForTimeout(1200);
-  await shot(page, info, 'qlist-doing');
+  await shot(page, info, 'exam-list-doing');
 
   // The resume confirmation; No leaves everything as it is.
   await card.click();
