@@ -123,6 +123,18 @@ test('review a finished quiz: filters, explanation, report a question, reply to 
   const replies = (await received()).reportResponses;
   expect(replies.map((r) => [r.data.report_id, r.data.response, r.accepted])).toEqual([['7001', 'One more question: the battery switch?', true]]);
   await shot(page, info, 'thread-replied');
+  if (info.project.name === 'phone') {
+    // Past the question box the sticky bar shows the question; a tap on it returns to the top.
+    const sticky = thread.getByTestId('report-sticky-bar');
+    await expect(sticky).toHaveAttribute('data-shown', '0');
+    const m = await thread.getByTestId('report-thread').evaluate((el) => { el.scrollTo({ top: el.scrollHeight }); return [el.scrollHeight, el.clientHeight, el.scrollTop, (el.firstElementChild as HTMLElement).offsetHeight]; });
+    console.log('PROBE', m);
+    await expect(sticky).toHaveAttribute('data-shown', '1');
+    await expect(sticky).toContainText('Which of these remain live');
+    await shot(page, info, 'thread-sticky');
+    await sticky.click();
+    await expect(sticky).toHaveAttribute('data-shown', '0');
+  }
 
   // Close it: the page closes, and the thread now shows without its buttons.
   await thread.getByTestId('close-report').click();

@@ -53,6 +53,22 @@ test('wrong and marked questions of a finished quiz: explanation, report and del
   await expect(wrongCard).toContainText('1. How should one person carry a framed module');
   await expect(wrongCard.locator('[data-correct="true"]')).toHaveText('B. Not alone: wait for a second person or calmer wind');
   await shot('wrong');
+
+  // The search filters the cards and the tab counts by the question's text, in any letter case.
+  await page.getByTestId('review-search-open').click();
+  const search = page.getByTestId('review-search');
+  await expect(search).toBeFocused();
+  await search.fill('WINDY');
+  await expect(page.getByRole('tab', { name: 'Wrong Question (1)' })).toBeVisible();
+  await search.fill('ladder');
+  await expect(page.getByRole('tab', { name: 'Wrong Question (0)' })).toBeVisible();
+  await expect(page.getByTestId('review-card')).toHaveCount(0);
+  await shot('search');
+  await page.getByTestId('review-search-close').click();
+  await expect(search).toHaveValue('');
+  await expect(page.getByTestId('review-card')).toHaveCount(1);
+  await page.getByTestId('review-search-close').click();
+  await expect(search).toHaveCount(0);
   const toggle = wrongCard.getByTestId('review-explanation-toggle');
   await expect(toggle).toHaveText('View Explanation');
   await toggle.dispatchEvent('pointerdown');

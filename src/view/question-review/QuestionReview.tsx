@@ -204,7 +204,8 @@ function QuestionPage({ state, type }: { state: QuestionReviewState; type: CardT
       const el = list.current;
       const card = el?.querySelectorAll<HTMLElement>('[data-card-index]')[index];
       if (!el || !card) return;
-      const top = card.offsetTop - el.offsetTop - SCROLL_ALIGNMENT * el.clientHeight;
+      const cardTop = el.scrollTop + card.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      const top = cardTop - SCROLL_ALIGNMENT * el.clientHeight;
       el.scrollTo({ top, behavior: 'smooth' });
     };
     return () => {
