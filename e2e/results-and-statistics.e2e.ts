@@ -1,0 +1,123 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { RETURNING, seedPrefs } from './exam-helpers';
+import { DEMO_QUIZ, demoQuiz, resetServer, type DemoQuizJson } from './support/exam-server';
+
+// A short demo quiz finished through the app, then its attempt in the results
+// list (reopened in the result screen) and in the statistics.
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${info.project.name}-results-and-statistics-${name}.png` });
+}
+
+function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
+
+/** Answers the open exam: right while `right(i)` holds, else wrong; then Finish and confirm. */
+async function answerAll(page: Page, quiz: DemoQuizJson, right: (i: number) => boolean): Promise<void> {
+  const exam = page.locator('.exam-page').last();
+  await expect(exam.getByTestId('exam-question')).toBeVisible({ timeout: 15_000 });
+  for (let i = 0; i < quiz.questions.length; i++) {
+    const shown = plain(await exam.getByTestId('exam-question').innerText());
+    const q = quiz.questions.find((x) => shown.includes(plain(x.question).slice(0, 40)));
+    if (!q) throw new Error(`question not found: ${shown}`);
+    const correct = q.correct.split(',');
+    const options = exam.getByTestId('exam-option');
+    if (right(i)) for (const id of correct) await options.nth(q.options.findIndex((o) => o.oid === id)).click();
+    else await options.nth(q.options.findIndex((o) => !correct.includes(o.oid))).click();
+    await exam.locator('.exam-next').click();
+  }
+  await page.locator('.exam-dialog-ok').click();
+}
+
+/** Home → exam tile → the quiz's details → Take Exam → OK → answers → Finish; then back to a new Home. */
+async function finishQuiz(page: Page, quiz: DemoQuizJson, right: (i: number) => boolean): Promise<void> {
+  await visiblePage(page).getByTestId('tile-exam').click();
+  await visiblePage(page).locator('.quiz-card', { hasText: quiz.quiz_name }).click();
+  await page.locator('.exam-detail').last().locator('.exam-detail__take').click();
+  await page.locator('.confirm-dialog').getByRole('button', { name: 'OK' }).click();
+  await answerAll(page, quiz, right);
+  await expect(page.locator('.exam-result').last().locator('.exam-result__status')).toBeVisible();
+  // The system back on the result opens a new Home above it.
+  await page.goBack();
+  await expect(visiblePage(page).getByTestId('home')).toBeVisible();
+}
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test('a finished quiz shows in the results list and in the statistics', async ({ page }, info) => {
+  const quick = await demoQuiz(DEMO_QUIZ.quick);
+  await seedPrefs(page, RETURNING);
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+
+  await finishQuiz(page, quick, (i) => i === 0);
+
+  // The results tile.
+  await visiblePage(page).getByTestId('tile-result').click();
+  const list = page.locator('.results-list').last();
+  await expect(list.or(visiblePage(page).getByTestId('not-built')).first()).toBeVisible();
+  test.fixme(!(await list.isVisible()), 'the results tile of Home does not open the results list yet');
+
+  const card = list.locator('.result-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText(quick.quiz_name);
+  await expect(card).toContainText('QUESTION SET');
+  await expect(card.locator('.result-card__badge')).toHaveText('Fail');
+  await expect(card.locator('.result-ring')).toHaveAttribute('aria-label', '33%');
+  await expect(card.locator('.result-ring text')).toHaveText('33%', { timeout: 5000 });
+  await shot(page, info, 'results-list');
+
+  // A card reopens its attempt; the result's arrow comes back to the list.
+  await card.click();
+  const result = page.locator('.exam-result').last();
+  await expect(result.locator('.exam-result__status')).toHaveText('Fail');
+  await expect(result.locator('.exam-result__percent')).toHaveText('33% Correct');
+  await result.getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page).locator('.result-card')).toHaveCount(1);
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page).getByTestId('home')).toBeVisible();
+
+  // The pass-rate card: too few exams for an estimate; a tap opens the statistics.
+  const passRate = visiblePage(page).getByTestId('pass-rate-card');
+  test.fixme((await passRate.count()) === 0, 'Home does not show the pass-rate card yet');
+  await expect(passRate.getByRole('img')).toHaveAttribute('aria-label', 'N/A');
+  await expect(passRate).toContainText('not finished at least 10 exams');
+  await shot(page, info, 'home-pass-rate');
+  await passRate.click();
+  const stats = page.locator('.statistics').last();
+  await expect(stats.locator('[data-ready="yes"]')).toBeVisible();
+  const figure = (label: string) => stats.locator(`[data-label="${label}"] .statistics-card__value`);
+  await expect(figure('Taken Exams')).toHaveText('1');
+  await expect(figure('Passed Exam')).toHaveText('0');
+  await expect(figure('Avg. Score')).toHaveText('33.00');
+  await expect(figure('Latest Score')).toHaveText('33%');
+  await expect(figure('Question Done')).toHaveText(String(quick.questions.length));
+  await expect(figure('Wrong Answers')).toHaveText(String(quick.questions.length - 1));
+  // One attempt draws no chart.
+  await expect(stats.getByTestId('statistics-chart')).toHaveCount(0);
+  await shot(page, info, 'statistics-one');
+
+  // A second, passed attempt: two points on the chart, newest card first.
+  await stats.getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page).getByTestId('home')).toBeVisible();
+  await finishQuiz(page, quick, () => true);
+  await visiblePage(page).getByTestId('tile-result').click();
+  const cards = page.locator('.results-list').last().locator('.result-card');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first().locator('.result-card__badge')).toHaveText('Pass');
+  await expect(cards.nth(1).locator('.result-card__badge')).toHaveText('Fail');
+  await page.waitForTimeout(2200);
+  await shot(page, info, 'results-list-two');
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await visiblePage(page).getByTestId('pass-rate-card').click();
+  const again = page.locator('.statistics').last();
+  await expect(again.getByTestId('statistics-chart')).toHaveAttribute('data-points', '2');
+  await expect(again.locator('[data-label="Avg. Score"] .statistics-card__value')).toHaveText('66.50');
+  await expect(again.locator('[data-label="Streak Passed Exam"] .statistics-card__value')).toHaveText('1');
+  await page.waitForTimeout(600);
+  await shot(page, info, 'statistics-two');
+});
