@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import { FakeExamServer } from '../../data-sources/fake-transport';
 import { globals, resetGlobals } from '../../globals';
@@ -6,6 +6,7 @@ import { flushMicrotasks } from '../../platform/fakes';
 import { getDeviceTypeGrid, HomeState, type HomeHooks } from './home-state';
 
 let deps: TestDeps;
+let server: FakeExamServer;
 let log: string[];
 
 function hooks(): HomeHooks {
@@ -22,10 +23,15 @@ function hooks(): HomeHooks {
 beforeEach(async () => {
   resetGlobals();
   deps = await makeTestDeps();
-  const server = new FakeExamServer(deps.clock);
+  server = new FakeExamServer(deps.clock);
   server.on('quiz_list_api', { status: 200, body: 't' }).on('check_version', { status: 200, body: '{"need_update":1,"force_update":0}' });
   deps.httpTransport = server.transport;
   log = [];
+});
+
+// Let the background work of a test end before the next one resets the globals.
+afterEach(async () => {
+  await flushMicrotasks(300);
 });
 
 describe('first opening after installation', () => {
@@ -98,6 +104,26 @@ describe('every later opening', () => {
     await home.tapSettings();
     home.onReturn();
     expect(home.revision).toBe(2);
+  });
+});
+
+describe('version check', () => {
+  it('asks only once this Home has stored its token, and sends that token', async () => {
+    await deps.prefs.setString('showShowcaseHome', '0');
+    let n = 0;
+    server.on('quiz_list_api', () => ({ status: 200, body: `token-${++n}`, delayMs: 50 }));
+    new HomeState(deps, hooks()).start();
+    await flushMicrotasks(100);
+    expect(server.to('check_version')).toHaveLength(0);
+    deps.clock.advance(50);
+    await flushMicrotasks(100);
+    deps.clock.advance(50);
+    await flushMicrotasks(200);
+    const [check] = server.to('check_version');
+    // The probe and the stored token only: no token of its own for the check.
+    expect(server.to('quiz_list_api')).toHaveLength(2);
+    expect(check.fields.find(([k]) => k === 'token')?.[1]).toBe('token-2');
+    expect(deps.prefs.getString('token')).toBe('token-2');
   });
 });
 

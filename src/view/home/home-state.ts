@@ -93,7 +93,9 @@ export class HomeState extends ChangeNotifier {
   async showShowcaseHome(): Promise<void> {
     const { prefs } = this.deps;
     const flag = prefs.getString('showShowcaseHome');
-    void getVersion(this.deps);
+    // The version check asks with the token this Home stores: checked before it, a first
+    // start would post with no token and could be refused by the server it failed over to.
+    void this.work.tokenSettled.then(() => getVersion(this.deps));
     if (flag === null || flag === '') {
       void prefs.setString('showShowcaseHome', '0');
       await this.wait(TOUR_DELAY_MS);

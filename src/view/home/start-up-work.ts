@@ -77,17 +77,39 @@ export interface StartUpHooks {
 export class StartUpWork {
   /** The jobs started without waiting, for whoever wants to know when they end. */
   background: Promise<unknown>[] = [];
+  /** Settles once the token step is over (stored, or failed). */
+  readonly tokenSettled: Promise<void>;
+  private settleToken!: () => void;
 
   constructor(
     private readonly deps: AppDeps,
     private readonly hooks: StartUpHooks,
-  ) {}
+  ) {
+    this.tokenSettled = new Promise((resolve) => (this.settleToken = resolve));
+  }
 
   private get client(): HomeClient {
     return this.hooks.client ?? homeHttpClient(this.deps);
   }
 
   async getData(): Promise<void> {
+    try {
+      await this.tokenSteps();
+    } finally {
+      this.settleToken();
+    }
+    this.background = [
+      this.getCategoryNumQuestion(),
+      this.getOtherApp(),
+      this.getFlashcard(),
+      this.sendResultLater(),
+      this.getReportedQuestion(),
+      this.getDescription(),
+    ].map((job) => job.catch((err) => console.log('start-up job failed', err instanceof Error ? err.message : err)));
+  }
+
+  /** Support id, environment, token probe with failover, scope, event, stored token. */
+  private async tokenSteps(): Promise<void> {
     const { deps } = this;
     await this.getDebugId();
     if (deps.prefs.getString('env') === 'prodBackup' && globals.environment !== Environment.dev) {
@@ -102,14 +124,6 @@ export class StartUpWork {
     await this.errorReportScope();
     this.sentEventEnvironment();
     await this.requestKey();
-    this.background = [
-      this.getCategoryNumQuestion(),
-      this.getOtherApp(),
-      this.getFlashcard(),
-      this.sendResultLater(),
-      this.getReportedQuestion(),
-      this.getDescription(),
-    ].map((job) => job.catch((err) => console.log('start-up job failed', err instanceof Error ? err.message : err)));
   }
 
   async getDebugId(): Promise<void> {
