@@ -138,8 +138,9 @@ export class ApiServices {
       const answer = await this.post(quizListUrl(this.deps), this.fields(token, info, [['data', data]]));
       if (answer.status !== 200) return;
       decodeListOf(answer.body, Qlist.fromMap);
-      this.store('quizList', answer.body);
+      // The expiry goes first: a stop between the two writes never leaves a list without one.
       this.store('quizListTimer', expiry);
+      this.store('quizList', answer.body);
     } catch (err) {
       console.log(message(err));
     }
