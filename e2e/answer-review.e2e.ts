@@ -12,6 +12,13 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 
 const review = (page: Page) => page.locator('.detail-result:not(.ion-page-hidden)');
 const card = (page: Page, qid: string) => review(page).locator(`.body-content__page:not([hidden]) [data-question-id="${qid}"]`);
+// Long enough for the thread to scroll on a phone.
+const REPLY =
+  'One more question: the battery switch? Our bank sits in the garage, the isolator is next to the inverter, ' +
+  'and the installer left no label on it. Should the switch be locked while we work on the roof, and who keeps the key? ' +
+  'And when the modules are covered for the work, does the string still need its own isolator opened first, or is the cover enough? ' +
+  'I would like to know before the next visit of the team, since we plan to add two modules on the east side.';
+
 const dialog = (page: Page) => page.locator('ion-modal .app-dialog-body').last();
 
 test.beforeEach(async () => {
@@ -113,22 +120,21 @@ test('review a finished quiz: filters, explanation, report a question, reply to 
 
   await thread.getByTestId('send-response').click();
   const responseDialog = dialog(page).getByTestId('response-dialog');
-  await responseDialog.getByTestId('report-text').fill('One more question: the battery switch?');
+  await responseDialog.getByTestId('report-text').fill(REPLY);
   await shot(page, info, 'reply-dialog');
   await responseDialog.getByTestId('response-dialog-send').click();
   await expect(dialog(page).getByTestId('success-dialog')).toContainText('Send response success');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(thread.getByTestId('report-bubble')).toHaveCount(4);
-  await expect(thread.getByTestId('report-bubble').nth(3)).toContainText('One more question: the battery switch?');
+  await expect(thread.getByTestId('report-bubble').nth(3)).toContainText(REPLY);
   const replies = (await received()).reportResponses;
-  expect(replies.map((r) => [r.data.report_id, r.data.response, r.accepted])).toEqual([['7001', 'One more question: the battery switch?', true]]);
+  expect(replies.map((r) => [r.data.report_id, r.data.response, r.accepted])).toEqual([['7001', REPLY, true]]);
   await shot(page, info, 'thread-replied');
   if (info.project.name === 'phone') {
     // Past the question box the sticky bar shows the question; a tap on it returns to the top.
     const sticky = thread.getByTestId('report-sticky-bar');
     await expect(sticky).toHaveAttribute('data-shown', '0');
-    const m = await thread.getByTestId('report-thread').evaluate((el) => { el.scrollTo({ top: el.scrollHeight }); return [el.scrollHeight, el.clientHeight, el.scrollTop, (el.firstElementChild as HTMLElement).offsetHeight]; });
-    console.log('PROBE', m);
+    await thread.getByTestId('report-thread').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(sticky).toHaveAttribute('data-shown', '1');
     await expect(sticky).toContainText('Which of these remain live');
     await shot(page, info, 'thread-sticky');
