@@ -51,8 +51,6 @@ test.describe('servers', () => {
   test('the main environment down: the backup is used and remembered', async ({ page }) => {
     await setSwitch({ env: 'main', mode: 'down' });
     await firstRun(page);
-    page.on('console', (m) => { if (/Environment|ERROR|Network/.test(m.text())) console.log('PAGE', Date.now(), m.text().slice(0, 160)); });
-    setTimeout(async () => console.log(JSON.stringify((await requests()).map((r) => [r.env, r.path, r.status, r.at]))), 19000);
     const count = await waitFor(async () => (await requests({ env: 'backup' })).find((r) => r.path === 'get_num_category'), 20_000);
     expect(fieldOf(count, 'debugId')).toMatch(/^[A-Za-z0-9]{10}-SGP$/);
     await expect(page.getByTestId('error-dialog')).toHaveCount(0);
