@@ -128,12 +128,15 @@ export class CustomInterceptors {
       );
     void logEvent(this.deps, 'api_error', [['api_error', JSON.stringify(record)]]);
 
-    if (kind !== 'cancel' && isBackupUrl(this.deps, address)) await this.leaveBackup();
+    // Only a backup that is down or broken sends us back: an answer such as a 401
+    // for a missing token says nothing about the host's health.
+    const backupFailing = kind !== 'cancel' && (status === null || status >= 500);
+    if (backupFailing && isBackupUrl(this.deps, address)) await this.leaveBackup();
     throw error;
   };
 
   /**
-   * A failed request on the backup host leads back to the main environment, so
+   * A backup host that fails (no answer, or a server error) leads back to the main environment, so
    * one bad start does not pin every later start to the backup. Not when the
    * device is offline: then the backup is not to blame.
    */

@@ -220,6 +220,14 @@ describe('the way back from the backup environment', () => {
     expect(deps.analytics.events[1].params.map(([k]) => k)).toEqual(['app_name', 'platform', 'device_id']);
   });
 
+  it.each([401, 404])('stays on the backup after an answer %i, which says nothing of the host', async (status) => {
+    server.on('get_reported', { status, body: 'Invalid token' });
+    await expect(NewHttpClient.getClient(deps).post(BACKUP + 'get_reported', form())).rejects.toBeTruthy();
+    await settle();
+    expect(globals.environment).toBe(Environment.prodBackup);
+    expect(deps.prefs.getString('env')).toBe('prodBackup');
+  });
+
   it('stays on the backup while the device is offline', async () => {
     deps.reachability.online = false;
     server.on('get_reported', { unreachable: true });
