@@ -33,8 +33,7 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
-// Home's Flashcard tile still opens the "not built" page; switch these on once it opens FlashCard.
-const journey = test.fixme;
+const journey = test;
 
 journey('study the deck: tutorial, swipes, the same card after coming back, a favourite in the list', async ({ page }) => {
   await openHome(page);

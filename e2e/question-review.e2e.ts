@@ -42,7 +42,7 @@ test('wrong and marked questions of a finished quiz: explanation, report and del
     page.getByTestId('question-review').waitFor().then(() => 'review'),
     page.getByTestId('not-built').waitFor().then(() => 'placeholder'),
   ]);
-  test.fixme(reached === 'placeholder', 'the review tile still leads to the placeholder page');
+  expect(reached).toBe('review');
 
   // The wrong tab: question 30103 with its explanation.
   await expect(page.getByRole('tab', { name: 'Wrong Question (1)' })).toHaveAttribute('aria-selected', 'true');

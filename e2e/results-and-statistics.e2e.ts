@@ -60,7 +60,7 @@ test('a finished quiz shows in the results list and in the statistics', async ({
   await visiblePage(page).getByTestId('tile-result').click();
   const list = page.locator('.results-list').last();
   await expect(list.or(visiblePage(page).getByTestId('not-built')).first()).toBeVisible();
-  test.fixme(!(await list.isVisible()), 'the results tile of Home does not open the results list yet');
+  await expect(list).toBeVisible();
 
   const card = list.locator('.result-card');
   await expect(card).toHaveCount(1);
@@ -83,7 +83,7 @@ test('a finished quiz shows in the results list and in the statistics', async ({
 
   // The pass-rate card: too few exams for an estimate; a tap opens the statistics.
   const passRate = visiblePage(page).getByTestId('pass-rate-card');
-  test.fixme((await passRate.count()) === 0, 'Home does not show the pass-rate card yet');
+  await expect(passRate).toBeVisible();
   await expect(passRate.getByRole('img')).toHaveAttribute('aria-label', 'N/A');
   await expect(passRate).toContainText('not finished at least 10 exams');
   await shot(page, info, 'home-pass-rate');

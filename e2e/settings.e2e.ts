@@ -74,8 +74,7 @@ test('settings: name, language in place, font size, reminders and the about page
 
   await page.getByTestId('settings-button').click();
   const settings = page.getByTestId('settings');
-  await expect(settings.or(page.getByTestId('not-built'))).toBeVisible();
-  test.fixme(await page.getByTestId('not-built').isVisible(), "Home's settings icon still opens the not-built page");
+  await expect(settings).toBeVisible();
 
   // The cached other apps fill the strip: every app but this one.
   await expect(page.getByTestId('other-app')).toHaveCount(3);

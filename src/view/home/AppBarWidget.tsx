@@ -1,5 +1,6 @@
 import { useDeps } from '../../app/deps';
 import { useLabels } from '../../l10n/app-localizations';
+import { ScoreCardWidget } from '../home-cards/ScoreCardWidget';
 
 /** The learner's name for the greeting; "Error" when none is stored. */
 export function getUserName(prefs: { getString(key: string): string | null }): string {
@@ -32,6 +33,9 @@ export function AppBarWidget({ deviceType, onTips, onSettings }: AppBarWidgetPro
             <img src="assets/images/setting_icon.png" alt="" style={tablet ? { width: 30, height: 30 } : { width: 25, height: 25 }} />
           </button>
         </div>
+      </div>
+      <div className="home-app-bar-overview">
+        <ScoreCardWidget value={0.1} />
       </div>
     </header>
   );

@@ -8,11 +8,17 @@ import { LocaleContext } from '../../provider/locale-provider';
 import { useNotifier } from '../../provider/use-notifier';
 import { ErrorDialog } from '../shared/ErrorDialog';
 import { TourHost, useTour, type TourController, type TourStep } from '../shared/tour';
-import { NotBuilt } from '../not-built/NotBuilt';
+import { globals } from '../../globals';
+import { Widget_Qlist2 } from '../exam-list/WidgetQlist2';
+import { FlashCard } from '../flashcard/FlashCard';
+import { ScoreCardWidget2 } from '../home-cards/ScoreCardWidget2';
+import { QuestionReview } from '../question-review/QuestionReview';
+import { Widget_Result } from '../results-list/WidgetResult';
+import { Statistics } from '../statistics/Statistics';
+import { UserInfo } from '../user-info/UserInfo';
 import { AppBarWidget } from './AppBarWidget';
 import { FunkyOverlay } from './FunkyOverlay';
 import { getDeviceTypeGrid, HomeState, type HomeTarget, type TileKey } from './home-state';
-import { PassRateSlot } from './PassRateSlot';
 import { UpdateDialog } from './UpdateDialog';
 import './home.css';
 
@@ -40,33 +46,21 @@ function tourSteps(t: AppLocalizationsData): TourStep[] {
   ];
 }
 
-// The exam list is its own part of the app; until it is there its tile leads to the plain page.
-const examListModule = import.meta.glob<{ Widget_Qlist2?: ComponentType<object> }>('../exam-list/WidgetQlist2.tsx');
-
-async function examListScreen(): Promise<ComponentType<object> | null> {
-  const load = examListModule['../exam-list/WidgetQlist2.tsx'];
-  if (!load) return null;
-  try {
-    return (await load()).Widget_Qlist2 ?? null;
-  } catch {
-    return null;
+async function openTile(deps: AppDeps, tile: HomeTarget): Promise<void> {
+  switch (tile) {
+    case 'exam':
+      return deps.navigator.push(Widget_Qlist2, {});
+    case 'result':
+      return deps.navigator.push(Widget_Result, {});
+    case 'review':
+      return deps.navigator.push(QuestionReview, {});
+    case 'flashcard':
+      return deps.navigator.push(FlashCard, {});
+    case 'settings':
+      return deps.navigator.push(UserInfo, { userName: globals.userName });
+    case 'statistics':
+      return deps.navigator.push(Statistics, {});
   }
-}
-
-async function openTile(deps: AppDeps, t: AppLocalizationsData, tile: HomeTarget): Promise<void> {
-  if (tile === 'exam') {
-    const screen = await examListScreen();
-    if (screen) return deps.navigator.push(screen, {});
-    return deps.navigator.push(NotBuilt, { title: t.takeExamTitle });
-  }
-  const title = {
-    result: t.examResult,
-    review: t.reviewQuestion,
-    flashcard: t.flashcardLabel,
-    settings: t.setting,
-    statistics: t.statisticsLabel,
-  }[tile];
-  return deps.navigator.push(NotBuilt, { title });
 }
 
 function useWindowSize(): { width: number; height: number } {
@@ -113,7 +107,7 @@ function HomeBody() {
         },
         showUpdateDialog: (offer) =>
           void deps.navigator.showDialog((close) => <UpdateDialog offer={offer} close={() => close()} />, { dismissible: false }),
-        openTile: (tile) => openTile(deps, labels.current, tile),
+        openTile: (tile) => openTile(deps, tile),
       }),
     // One state per Home page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -156,7 +150,9 @@ function HomeBody() {
       >
         <AppBarWidget deviceType={state.deviceTypeText} onTips={openTips} onSettings={() => void state.tapSettings()} />
         <div className="home-body">
-          <PassRateSlot revision={state.revision} onTap={() => void state.tapPassRate()} />
+          <div className="home-pass-rate-card" data-tour="passRate" data-testid="pass-rate-slot">
+            <ScoreCardWidget2 revision={state.revision} onTap={() => void state.tapPassRate()} />
+          </div>
           <div
             className="home-tiles"
             style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
