@@ -96,24 +96,29 @@ test.describe('tiles', () => {
     for (let i = 0; i < 5; i++) await overlay.locator('ion-button').last().click();
     await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');
 
-    for (const [tile, title] of [
-      ['result', 'Exam Result'],
-      ['review', 'Review Question'],
-      ['flashcard', 'Flashcard'],
+    for (const [tile, screen] of [
+      ['result', page.locator('.results-list')],
+      ['review', page.getByTestId('question-review')],
+      ['flashcard', page.getByTestId('flashcard-screen')],
     ] as const) {
       await page.getByTestId(`tile-${tile}`).click();
-      const notBuilt = page.getByTestId('not-built');
-      await expect(notBuilt).toBeVisible();
-      await expect(notBuilt).toContainText(title);
-      if (tile === 'review') await shot(page, 'not-built');
-      await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByTestId('not-built')).toHaveCount(0);
+      await expect(screen).toBeVisible();
+      if (tile === 'flashcard') {
+        // The first visit opens the tutorial; step through it.
+        const tutorial = page.getByTestId('flashcard-tutorial');
+        for (const name of ['Next', 'Next', 'OK']) await tutorial.getByRole('button', { name }).click();
+        await expect(tutorial).toHaveCount(0);
+      }
+      if (tile === 'review') await shot(page, 'review-from-home');
+      // The browser's back closes the page as its arrow does.
+      await page.goBack();
+      await expect(screen).toHaveCount(0);
+      await expect(page.getByTestId('home')).toBeVisible();
     }
     await page.getByTestId('settings-button').click();
-    await expect(page.getByTestId('not-built')).toContainText('Setting');
-    // The browser's back closes the page as its arrow does.
+    await expect(page.getByTestId('settings')).toBeVisible();
     await page.goBack();
-    await expect(page.getByTestId('not-built')).toHaveCount(0);
+    await expect(page.getByTestId('settings')).toHaveCount(0);
     await expect(page.getByTestId('home')).toBeVisible();
 
     await page.getByTestId('tile-exam').click();
