@@ -18,6 +18,7 @@ import { buildAppDeps } from './app/real-deps';
 import { readStartUpSettings } from './app/start-up-reads';
 import { NotificationService } from './notification/notification-service';
 import { createPlatform } from './platform/create-platform';
+import { PrefsWriteError } from './platform/prefs-store';
 import { LocaleProvider } from './provider/locale-provider';
 import { buildSettings } from './settings';
 import { Home } from './view/home/Home';
@@ -59,6 +60,8 @@ async function main(): Promise<void> {
   });
   window.addEventListener('unhandledrejection', (event) => {
     const reason = event.reason;
+    // A failed preference write was reported when it failed; don't file it twice.
+    if (reason instanceof PrefsWriteError) return;
     void platform.errorReporting.captureException(reason, reason instanceof Error ? reason.stack : undefined).catch(() => {});
   });
 

@@ -126,8 +126,20 @@ export class PrefsStore implements Prefs {
       } catch {
         // A failing reporter must not hide the write's own failure.
       }
-      throw err;
+      throw new PrefsWriteError(key, err);
     });
+  }
+}
+
+/** A write that could not be persisted; it has already been reported through `onWriteError`. */
+export class PrefsWriteError extends Error {
+  readonly key: string;
+  readonly cause: unknown;
+  constructor(key: string, cause: unknown) {
+    super(`preference "${key}" could not be stored: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'PrefsWriteError';
+    this.key = key;
+    this.cause = cause;
   }
 }
 
