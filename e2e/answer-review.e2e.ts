@@ -1,14 +1,14 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { QUICK, RETURNING, expectQuestion, next, openExamFromHome, option, seedPrefs } from './exam-helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { shooter } from './support/app';
+import { QUICK, expectQuestion, next, openExamFromHome, option } from './support/exam-helpers';
+import { RETURNING, seedPrefs } from './support/prefs';
 import { fieldOf, received, requests, resetServer, waitFor } from './support/exam-server';
 
 // The answer review of a finished quiz: filters, an explanation, reporting a
 // question, the thread of an earlier report with a reply and its close.
 
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(450); // let page and dialog animations end before the picture
-  await page.screenshot({ path: `e2e/screenshots/${info.project.name}-answer-review-${name}.png` });
-}
+// Page and dialog animations end before the picture.
+const shot = shooter((project, name) => `${project}-answer-review-${name}`, { settleMs: 450 });
 
 const review = (page: Page) => page.locator('.detail-result:not(.ion-page-hidden)');
 const card = (page: Page, qid: string) => review(page).locator(`.body-content__page:not([hidden]) [data-question-id="${qid}"]`);
@@ -50,7 +50,7 @@ test('review a finished quiz: filters, explanation, report a question, reply to 
   await expect(tabs).toHaveText(['All Answers', 'Marked Questions (1)', 'Wrong Answers (1)', 'Correct Answer (2)']);
   await expect(review(page).locator('.body-content__page:not([hidden]) [data-testid="review-card"]')).toHaveCount(3);
   await expect(card(page, '30101').getByTestId('review-mark')).toBeVisible();
-  await shot(page, info, 'all');
+  await shot(page, 'all');
 
   await tabs.nth(2).click();
   const visibleCards = review(page).locator('.body-content__page:not([hidden]) [data-testid="review-card"]');
@@ -73,7 +73,7 @@ test('review a finished quiz: filters, explanation, report a question, reply to 
   await toggle.dispatchEvent('pointerdown', { clientY: 300 });
   await expect(toggle).toHaveText('Hide');
   await expect(wrong.getByTestId('explanation')).toContainText('Opening the AC side does not stop the modules');
-  await shot(page, info, 'wrong-explanation');
+  await shot(page, 'wrong-explanation');
   await tabs.nth(1).click();
   await expect(visibleCards).toHaveCount(1);
   await expect(card(page, '30101')).toBeVisible();
@@ -86,19 +86,19 @@ test('review a finished quiz: filters, explanation, report a question, reply to 
   });
   await card(page, '30101').getByTestId('review-report').click();
   await expect(review(page).getByTestId('loading-overlay')).toBeVisible();
-  await shot(page, info, 'lookup-overlay');
+  await shot(page, 'lookup-overlay');
   await expect(review(page).getByTestId('loading-overlay')).toHaveCount(0);
   await page.unroute('**/get_reported_by_question');
   const report = dialog(page).getByTestId('report-dialog');
   await expect(report).toContainText('Before you step onto a pitched roof');
   await report.getByTestId('report-dialog-send').click();
   await expect(report.getByTestId('report-empty-error')).toHaveText("Field can't be empty");
-  await shot(page, info, 'report-dialog-empty');
+  await shot(page, 'report-dialog-empty');
   await report.getByTestId('report-text').fill('The picture shows no anchor.');
   await expect(report.getByTestId('report-empty-error')).toHaveCount(0);
   await report.getByTestId('report-dialog-send').click();
   await expect(dialog(page).getByTestId('success-dialog')).toContainText('Your report has been sent.');
-  await shot(page, info, 'report-sent');
+  await shot(page, 'report-sent');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
 
   const sent = await waitFor(async () => (await received()).reports.find((r) => r.data.qid === '30101'));
@@ -116,12 +116,12 @@ test('review a finished quiz: filters, explanation, report a question, reply to 
   await expect(thread.getByTestId('report-bubble')).toHaveCount(3);
   await expect(thread.getByTestId('report-bubble').nth(1)).toContainText("Velorin's Response:");
   await expect(thread.getByTestId('report-question-box')).toContainText('Which of these remain live');
-  await shot(page, info, 'thread');
+  await shot(page, 'thread');
 
   await thread.getByTestId('send-response').click();
   const responseDialog = dialog(page).getByTestId('response-dialog');
   await responseDialog.getByTestId('report-text').fill(REPLY);
-  await shot(page, info, 'reply-dialog');
+  await shot(page, 'reply-dialog');
   await responseDialog.getByTestId('response-dialog-send').click();
   await expect(dialog(page).getByTestId('success-dialog')).toContainText('Send response success');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
@@ -129,7 +129,7 @@ test('review a finished quiz: filters, explanation, report a question, reply to 
   await expect(thread.getByTestId('report-bubble').nth(3)).toContainText(REPLY);
   const replies = (await received()).reportResponses;
   expect(replies.map((r) => [r.data.report_id, r.data.response, r.accepted])).toEqual([['7001', REPLY, true]]);
-  await shot(page, info, 'thread-replied');
+  await shot(page, 'thread-replied');
   if (info.project.name === 'phone') {
     // Past the question box the sticky bar shows the question; a tap on it returns to the top.
     const sticky = thread.getByTestId('report-sticky-bar');
@@ -137,7 +137,7 @@ test('review a finished quiz: filters, explanation, report a question, reply to 
     await thread.getByTestId('report-thread').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(sticky).toHaveAttribute('data-shown', '1');
     await expect(sticky).toContainText('Which of these remain live');
-    await shot(page, info, 'thread-sticky');
+    await shot(page, 'thread-sticky');
     await sticky.click();
     await expect(sticky).toHaveAttribute('data-shown', '0');
   }
@@ -150,7 +150,7 @@ test('review a finished quiz: filters, explanation, report a question, reply to 
   await card(page, '30102').getByTestId('review-report').click();
   await expect(thread.getByTestId('report-bubble')).toHaveCount(4);
   await expect(thread.getByTestId('send-response')).toHaveCount(0);
-  await shot(page, info, 'thread-closed');
+  await shot(page, 'thread-closed');
   await thread.getByRole('button', { name: 'Back' }).click();
   await expect(review(page)).toBeVisible();
 

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { resetServer, setSwitch, uploads, waitFor } from './support/exam-server';
-import { QUICK, RETURNING, expectQuestion, next, openExamFromHome, option, readPrefs, seedPrefs, storedList } from './exam-helpers';
+import { QUICK, expectQuestion, next, openExamFromHome, option } from './support/exam-helpers';
+import { RETURNING, readPrefs, seedPrefs, storedList } from './support/prefs';
 
 test.beforeEach(async () => {
   await resetServer();

@@ -1,11 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { shooter } from './support/app';
 import { collector, requests, resetServer, waitFor } from './support/exam-server';
 
 // Pictures are taken once the page and dialog transitions have settled.
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `e2e/screenshots/first-run-${test.info().project.name}-${name}.png` });
-};
+const shot = shooter((project, name) => `first-run-${project}-${name}`, { settleMs: 500 });
 
 test.beforeEach(async () => {
   await resetServer();

@@ -1,21 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openHome, shooter } from './support/app';
 import { requests, resetServer } from './support/exam-server';
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `e2e/screenshots/flashcards-${test.info().project.name}-${name}.png` });
+const shot = shooter((project, name) => `flashcards-${project}-${name}`);
 
 test.use({ locale: 'en-US' });
-
-/** First run, then the tour ended, so that Home reacts to touches. */
-async function openHome(page: Page) {
-  await page.goto('/');
-  await page.locator('input.wellcome-name').fill('Alex');
-  await page.getByTestId('wellcome-arrow').click();
-  const overlay = page.getByTestId('tour-overlay');
-  await expect(overlay).toBeVisible();
-  for (let i = 0; i < 5; i++) await overlay.locator('ion-button').last().click();
-  await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');
-}
 
 /** Drags the front card sideways with the mouse and lets it go. */
 async function drag(page: Page, card: Locator, dxPx: number) {

@@ -1,35 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { shooter } from './support/app';
 import { requests, resetServer } from './support/exam-server';
+import { RETURNING, seedPrefs } from './support/prefs';
 
-/** A returning learner: named, tours seen. */
-const RETURNING = { userName: 'Ana', showShowcaseHome: '0', showShowcaseQuizList: '0' };
-
-/** Writes texts straight into the app's preferences store (IndexedDB), then reloads the app. */
-async function seedPrefs(page: Page, values: Record<string, string>): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(async (list) => {
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open('exam-practice', 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains('prefs')) req.result.createObjectStore('prefs');
-      };
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const db = req.result;
-        const tx = db.transaction('prefs', 'readwrite');
-        for (const [k, v] of list) tx.objectStore('prefs').put({ type: 'string', value: v }, k);
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, Object.entries(values));
-  await page.reload();
-}
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/labels-${test.info().project.name}-${name}.png` });
+const shot = shooter((project, name) => `labels-${project}-${name}`);
 
 test.beforeEach(async () => {
   await resetServer();

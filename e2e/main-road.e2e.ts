@@ -1,65 +1,23 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { finishTour, firstRun, shooter, visiblePage } from './support/app';
+import { answerAll } from './support/exam-helpers';
 import { DEMO_QUIZ, demoQuiz, requests, resetServer, setSwitch, type DemoQuizJson } from './support/exam-server';
 
 // The main road: first start, Home, the exam list (downloaded, then cached),
 // the details, an exam, its result, back to a new Home and the best score.
 
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${info.project.name}-main-road-${name}.png` });
-}
-
-/** Clicks through a guided tour when one is shown. */
-async function finishTour(page: Page): Promise<void> {
-  const next = page.getByTestId('tour-next');
-  for (let i = 0; i < 10; i++) {
-    if (!(await next.isVisible())) return;
-    await next.click();
-    await page.waitForTimeout(150);
-  }
-}
+const shot = shooter((project, name) => `${project}-main-road-${name}`);
 
 async function firstStart(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  const input = page.locator('.wellcome-name');
-  await expect(input).toBeVisible({ timeout: 15_000 });
-  await input.fill(name);
-  await page.getByTestId('wellcome-arrow').click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await firstRun(page, name);
   // Home's own tour at the first opening.
   await expect(page.getByTestId('tour-next')).toBeVisible();
   await finishTour(page);
 }
 
-function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
 async function openExamList(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="tile-exam"]').last().click();
   await expect(visiblePage(page).locator('.qlist__title')).toBeVisible();
-}
-
-const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
-
-/** Answers every question of the open exam: the right option while `right(i)` holds, else a wrong one; then Finish. */
-async function answerAll(page: Page, quiz: DemoQuizJson, right: (i: number) => boolean): Promise<void> {
-  const exam = page.locator('.exam-page').last();
-  await expect(exam.getByTestId('exam-question')).toBeVisible({ timeout: 15_000 });
-  for (let i = 0; i < quiz.questions.length; i++) {
-    const shown = plain((await exam.getByTestId('exam-question').innerText()) ?? '');
-    const q = quiz.questions.find((x) => shown.includes(plain(x.question).slice(0, 40)));
-    if (!q) throw new Error(`question not found: ${shown}`);
-    const correct = q.correct.split(',');
-    const options = exam.getByTestId('exam-option');
-    if (right(i)) {
-      for (const id of correct) await options.nth(q.options.findIndex((o) => o.oid === id)).click();
-    } else {
-      await options.nth(q.options.findIndex((o) => !correct.includes(o.oid))).click();
-    }
-    await exam.locator('.exam-next').click();
-  }
-  // The finish confirmation.
-  await page.locator('.exam-dialog-ok').click();
 }
 
 async function takeFromDetails(page: Page, info: TestInfo, quizName: string, shotName?: string): Promise<void> {
@@ -68,14 +26,14 @@ async function takeFromDetails(page: Page, info: TestInfo, quizName: string, sho
   await expect(detail.locator('.exam-detail__title')).toHaveText(quizName);
   if (shotName) {
     await page.waitForTimeout(600);
-    await shot(page, info, shotName);
+    await shot(page, shotName);
   }
   await detail.locator('.exam-detail__take').click();
   const confirm = page.locator('.confirm-dialog');
   await expect(confirm).toContainText('Are you ready to do the exam?');
   if (shotName) {
     await page.waitForTimeout(500);
-    await shot(page, info, `${shotName}-confirm`);
+    await shot(page, `${shotName}-confirm`);
   }
   await confirm.getByRole('button', { name: 'OK' }).click();
 }
@@ -93,7 +51,7 @@ test('first start to a result and back to a new Home showing the best score', as
   const list = visiblePage(page);
   await expect(list.locator('.quiz-card')).toHaveCount(5);
   await expect(page.getByTestId('showcase-tooltip')).toContainText('Each time you take a test');
-  await shot(page, info, 'exam-list-tour');
+  await shot(page, 'exam-list-tour');
   await page.getByTestId('tour-next').click();
   await expect(page.getByTestId('showcase-tooltip')).toContainText('The questions in the test are fixed');
   await page.getByTestId('tour-next').click();
@@ -106,7 +64,7 @@ test('first start to a result and back to a new Home showing the best score', as
   await expect(list.locator('.quiz-card', { hasText: 'Daily Practice' })).toContainText('RANDOM SET');
   await expect(list.locator('.quiz-card', { hasText: 'Open Study' })).toContainText('No Limit');
   await page.waitForTimeout(1200);
-  await shot(page, info, 'exam-list');
+  await shot(page, 'exam-list');
   expect(await requests({ path: 'api2/quiz_list_api' })).toHaveLength(1);
 
   // Back to Home; the next opening is served from the cache, even with the server down.
@@ -132,7 +90,7 @@ test('first start to a result and back to a new Home showing the best score', as
   await expect(result.locator('.pie-chart')).toHaveAttribute('data-correct', '3');
   await expect(result.locator('.exam-result__note')).toHaveText('*(Need 66% correct to pass)');
   await page.waitForTimeout(800);
-  await shot(page, info, 'result-pass');
+  await shot(page, 'result-pass');
 
   // Retry asks first; No keeps the result.
   await result.locator('.exam-result__button--retry').click();
@@ -157,7 +115,7 @@ test('first start to a result and back to a new Home showing the best score', as
   await expect(failed.locator('.exam-result__legend--wrong')).toHaveText('Wrong: 2');
   await expect(failed.locator('.pie-chart')).toHaveAttribute('data-wrong', '2');
   await page.waitForTimeout(800);
-  await shot(page, info, 'result-fail');
+  await shot(page, 'result-fail');
 
   // The system back never closes the result: a new Home opens above it.
   await page.goBack();
@@ -169,7 +127,7 @@ test('first start to a result and back to a new Home showing the best score', as
   const ring = visiblePage(page).locator('.quiz-card', { hasText: quick.quiz_name }).locator('.chart-widget');
   await expect(ring).toHaveAttribute('aria-label', '100%');
   await expect(ring.locator('text')).toHaveText('100%', { timeout: 5000 });
-  await shot(page, info, 'exam-list-best-score');
+  await shot(page, 'exam-list-best-score');
 });
 
 test('after a full exam the arrow leads to a new Home', async ({ page }, info) => {
@@ -186,7 +144,7 @@ test('after a full exam the arrow leads to a new Home', async ({ page }, info) =
   await expect(result.locator('.exam-result__note')).toHaveText('*(Need 70% correct to pass)');
 
   await page.waitForTimeout(800);
-  await shot(page, info, 'result-full-exam');
+  await shot(page, 'result-full-exam');
 
   // The arrow after a full exam replaces the result with a new Home.
   await result.getByRole('button', { name: 'Back' }).click();
@@ -208,7 +166,7 @@ test('without a list: the error card online, the offline picture offline; Take E
   const failed = visiblePage(page);
   await expect(failed.getByTestId('error-dialog')).toBeVisible();
   await page.waitForTimeout(500);
-  await shot(page, info, 'exam-list-error');
+  await shot(page, 'exam-list-error');
   await failed.getByTestId('error-dialog').getByRole('button', { name: 'OK' }).click();
   await expect(visiblePage(page).getByTestId('home')).toBeVisible();
 
@@ -218,7 +176,7 @@ test('without a list: the error card online, the offline picture offline; Take E
   const offline = visiblePage(page);
   await expect(offline.getByText('No Internet Connection')).toBeVisible();
   await page.waitForTimeout(600);
-  await shot(page, info, 'exam-list-offline');
+  await shot(page, 'exam-list-offline');
   await offline.getByRole('button', { name: 'Back' }).click();
 
   // Online again the list downloads; Take Exam offline shows the error card and no confirmation.
@@ -236,7 +194,7 @@ test('without a list: the error card online, the offline picture offline; Take E
   await expect(page.getByTestId('error-dialog')).toBeVisible();
   await expect(page.locator('.confirm-dialog')).toHaveCount(0);
   await page.waitForTimeout(500);
-  await shot(page, info, 'exam-detail-offline');
+  await shot(page, 'exam-detail-offline');
   await page.getByTestId('error-dialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('error-dialog')).toHaveCount(0);
   await expect(detail.locator('.exam-detail__title')).toBeVisible();

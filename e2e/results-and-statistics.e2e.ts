@@ -1,36 +1,13 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { RETURNING, seedPrefs } from './exam-helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { shooter, visiblePage } from './support/app';
+import { answerAll } from './support/exam-helpers';
+import { RETURNING, seedPrefs } from './support/prefs';
 import { DEMO_QUIZ, demoQuiz, resetServer, type DemoQuizJson } from './support/exam-server';
 
 // A short demo quiz finished through the app, then its attempt in the results
 // list (reopened in the result screen) and in the statistics.
 
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${info.project.name}-results-and-statistics-${name}.png` });
-}
-
-function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
-const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
-
-/** Answers the open exam: right while `right(i)` holds, else wrong; then Finish and confirm. */
-async function answerAll(page: Page, quiz: DemoQuizJson, right: (i: number) => boolean): Promise<void> {
-  const exam = page.locator('.exam-page').last();
-  await expect(exam.getByTestId('exam-question')).toBeVisible({ timeout: 15_000 });
-  for (let i = 0; i < quiz.questions.length; i++) {
-    const shown = plain(await exam.getByTestId('exam-question').innerText());
-    const q = quiz.questions.find((x) => shown.includes(plain(x.question).slice(0, 40)));
-    if (!q) throw new Error(`question not found: ${shown}`);
-    const correct = q.correct.split(',');
-    const options = exam.getByTestId('exam-option');
-    if (right(i)) for (const id of correct) await options.nth(q.options.findIndex((o) => o.oid === id)).click();
-    else await options.nth(q.options.findIndex((o) => !correct.includes(o.oid))).click();
-    await exam.locator('.exam-next').click();
-  }
-  await page.locator('.exam-dialog-ok').click();
-}
+const shot = shooter((project, name) => `${project}-results-and-statistics-${name}`);
 
 /** Home → exam tile → the quiz's details → Take Exam → OK → answers → Finish; then back to a new Home. */
 async function finishQuiz(page: Page, quiz: DemoQuizJson, right: (i: number) => boolean): Promise<void> {
@@ -69,7 +46,7 @@ test('a finished quiz shows in the results list and in the statistics', async ({
   await expect(card.locator('.result-card__badge')).toHaveText('Fail');
   await expect(card.locator('.result-ring')).toHaveAttribute('aria-label', '33%');
   await expect(card.locator('.result-ring text')).toHaveText('33%', { timeout: 5000 });
-  await shot(page, info, 'results-list');
+  await shot(page, 'results-list');
 
   // A card reopens its attempt; the result's arrow comes back to the list.
   await card.click();
@@ -86,7 +63,7 @@ test('a finished quiz shows in the results list and in the statistics', async ({
   await expect(passRate).toBeVisible();
   await expect(passRate.getByRole('img')).toHaveAttribute('aria-label', 'N/A');
   await expect(passRate).toContainText('not finished at least 10 exams');
-  await shot(page, info, 'home-pass-rate');
+  await shot(page, 'home-pass-rate');
   await passRate.click();
   const stats = page.locator('.statistics').last();
   await expect(stats.locator('[data-ready="yes"]')).toBeVisible();
@@ -99,7 +76,7 @@ test('a finished quiz shows in the results list and in the statistics', async ({
   await expect(figure('Wrong Answers')).toHaveText(String(quick.questions.length - 1));
   // One attempt draws no chart.
   await expect(stats.getByTestId('statistics-chart')).toHaveCount(0);
-  await shot(page, info, 'statistics-one');
+  await shot(page, 'statistics-one');
 
   // A second, passed attempt: two points on the chart, newest card first.
   await stats.getByRole('button', { name: 'Back' }).click();
@@ -111,7 +88,7 @@ test('a finished quiz shows in the results list and in the statistics', async ({
   await expect(cards.first().locator('.result-card__badge')).toHaveText('Pass');
   await expect(cards.nth(1).locator('.result-card__badge')).toHaveText('Fail');
   await page.waitForTimeout(2200);
-  await shot(page, info, 'results-list-two');
+  await shot(page, 'results-list-two');
   await visiblePage(page).getByRole('button', { name: 'Back' }).click();
   await visiblePage(page).getByTestId('pass-rate-card').click();
   const again = page.locator('.statistics').last();
@@ -119,5 +96,5 @@ test('a finished quiz shows in the results list and in the statistics', async ({
   await expect(again.locator('[data-label="Avg. Score"] .statistics-card__value')).toHaveText('66.50');
   await expect(again.locator('[data-label="Streak Passed Exam"] .statistics-card__value')).toHaveText('1');
   await page.waitForTimeout(600);
-  await shot(page, info, 'statistics-two');
+  await shot(page, 'statistics-two');
 });

@@ -1,37 +1,24 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { finishTour, firstRun, shooter, visiblePage } from './support/app';
+import { plain } from './support/exam-helpers';
 import { DEMO_QUIZ, demoQuiz, resetServer, type DemoQuizJson } from './support/exam-server';
 
 // An unfinished exam: the list shows it as "Doing" with its remaining time and
 // resumes it; starting another quiz from its details removes it.
 
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${info.project.name}-resume-${name}.png` });
-}
+const shot = shooter((project, name) => `${project}-resume-${name}`);
 
-async function finishTour(page: Page): Promise<void> {
-  const next = page.getByTestId('tour-next');
-  await expect(next).toBeVisible();
-  for (let i = 0; i < 10; i++) {
-    if (!(await next.isVisible())) return;
-    await next.click();
-    await page.waitForTimeout(150);
-  }
-}
-
-function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+/** Clicks through a guided tour, which must be showing. */
+async function finishShownTour(page: Page): Promise<void> {
+  await expect(page.getByTestId('tour-next')).toBeVisible();
+  await finishTour(page);
 }
 
 async function firstStartToList(page: Page): Promise<void> {
-  await page.goto('/');
-  const input = page.locator('.wellcome-name');
-  await expect(input).toBeVisible({ timeout: 15_000 });
-  await input.fill('Lea');
-  await page.getByTestId('wellcome-arrow').click();
-  await expect(page.getByTestId('home')).toBeVisible();
-  await finishTour(page);
+  await firstRun(page, 'Lea');
+  await finishShownTour(page);
   await openExamList(page);
-  await finishTour(page);
+  await finishShownTour(page);
 }
 
 async function openExamList(page: Page): Promise<void> {
@@ -39,8 +26,6 @@ async function openExamList(page: Page): Promise<void> {
   await expect(visiblePage(page).locator('.qlist__title')).toBeVisible();
   await expect(visiblePage(page).locator('.quiz-card').first()).toBeVisible();
 }
-
-const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
 
 /** Answers `count` questions right, pressing Next after each. */
 async function answer(page: Page, quiz: DemoQuizJson, count: number): Promise<void> {
@@ -88,14 +73,14 @@ test('an unfinished exam shows "Doing" with its remaining time and resumes from 
   await expect(card.locator('.quiz-card__time')).toHaveText(/^19 mins \d+ secs left$|^20 mins left$/);
   await expect(visiblePage(page).locator('.quiz-card__doing')).toHaveCount(1);
   await page.waitForTimeout(1200);
-  await shot(page, info, 'exam-list-doing');
+  await shot(page, 'exam-list-doing');
 
   // The resume confirmation; No leaves everything as it is.
   await card.click();
   const confirm = page.locator('.confirm-dialog');
   await expect(confirm).toContainText('Are you ready to do the exam?');
   await page.waitForTimeout(500);
-  await shot(page, info, 'resume-confirm');
+  await shot(page, 'resume-confirm');
   await confirm.getByRole('button', { name: 'No' }).click();
   await expect(confirm).toHaveCount(0);
 
@@ -122,7 +107,7 @@ test('starting another quiz from its details removes the unfinished attempt', as
   const confirm = page.locator('.confirm-dialog');
   await expect(confirm).toContainText("You didn't finish an exam, still want to continue?");
   await page.waitForTimeout(500);
-  await shot(page, info, 'unfinished-confirm');
+  await shot(page, 'unfinished-confirm');
   await confirm.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('.exam-detail').last().locator('.exam-detail__title')).toHaveText(quick.quiz_name);
 

@@ -1,55 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { shooter } from './support/app';
 import { collector, requests, resetServer } from './support/exam-server';
-
-/** A returning learner: named, tours seen. */
-const RETURNING = { userName: 'Ana', showShowcaseHome: '0', showShowcaseQuizList: '0' };
-
-/** Writes texts straight into the app's preferences store (IndexedDB), then reloads the app. */
-async function seedPrefs(page: Page, values: Record<string, string>): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(async (list) => {
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open('exam-practice', 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains('prefs')) req.result.createObjectStore('prefs');
-      };
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const db = req.result;
-        const tx = db.transaction('prefs', 'readwrite');
-        for (const [k, v] of list) tx.objectStore('prefs').put({ type: 'string', value: v }, k);
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, Object.entries(values));
-  await page.reload();
-}
-
-/** A stored text as the device keeps it (null when absent). */
-async function storedText(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (k) =>
-      new Promise<string | null>((resolve, reject) => {
-        const req = indexedDB.open('exam-practice', 1);
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const get = db.transaction('prefs', 'readonly').objectStore('prefs').get(k);
-          get.onsuccess = () => {
-            db.close();
-            const v = get.result as { value?: unknown } | undefined;
-            resolve(v === undefined ? null : String(v.value));
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
+import { RETURNING, seedPrefs, storedText } from './support/prefs';
 
 async function eventsNamed(name: string): Promise<unknown[]> {
   const { analytics } = await collector();
@@ -57,8 +9,7 @@ async function eventsNamed(name: string): Promise<unknown[]> {
 }
 
 // Page and sheet transitions are run to their end before the picture is taken.
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `e2e/screenshots/settings-${test.info().project.name}-${name}.png`, animations: 'disabled' });
+const shot = shooter((project, name) => `settings-${project}-${name}`, { animations: 'disabled' });
 
 test.beforeEach(async () => {
   await resetServer();

@@ -1,21 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { firstRun, shooter } from './support/app';
 import { clearSwitches, fieldOf, requests, resetServer, setSwitch, waitFor } from './support/exam-server';
 
 // Pictures are taken once the page and dialog transitions have settled.
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `e2e/screenshots/start-up-${test.info().project.name}-${name}.png` });
-};
-
-/** The first run of an English device: straight to the name, then Home. */
-async function firstRun(page: Page, name = 'Robin') {
-  await page.goto('/');
-  const field = page.locator('input.wellcome-name');
-  await expect(field).toBeVisible();
-  await field.fill(name);
-  await page.getByTestId('wellcome-arrow').click();
-  await expect(page.getByTestId('home')).toBeVisible();
-}
+const shot = shooter((project, name) => `start-up-${project}-${name}`, { settleMs: 500 });
 
 test.beforeEach(async () => {
   await resetServer();
@@ -50,7 +38,7 @@ test.describe('servers', () => {
 
   test('the main environment down: the backup is used and remembered', async ({ page }) => {
     await setSwitch({ env: 'main', mode: 'down' });
-    await firstRun(page);
+    await firstRun(page, 'Robin');
     const count = await waitFor(async () => (await requests({ env: 'backup' })).find((r) => r.path === 'get_num_category'), 20_000);
     expect(fieldOf(count, 'debugId')).toMatch(/^[A-Za-z0-9]{10}-SGP$/);
     await expect(page.getByTestId('error-dialog')).toHaveCount(0);
@@ -69,7 +57,7 @@ test.describe('servers', () => {
   test('both environments down: the connection-error dialog, and Home still works', async ({ page }) => {
     await setSwitch({ env: 'main', mode: 'down' });
     await setSwitch({ env: 'backup', mode: 'down' });
-    await firstRun(page);
+    await firstRun(page, 'Robin');
     const dialog = page.getByTestId('error-dialog');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
     await expect(dialog).toContainText('An error occurred, please try again later');

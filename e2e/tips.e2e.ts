@@ -1,24 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openHome, shooter } from './support/app';
 import { requests, resetServer, setSwitch } from './support/exam-server';
 
 // Pictures are taken once the page and dialog transitions have settled.
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `e2e/screenshots/tips-${test.info().project.name}-${name}.png` });
-};
+const shot = shooter((project, name) => `tips-${project}-${name}`, { settleMs: 500 });
 
 test.use({ locale: 'en-US' });
-
-/** First run, then the tour ended, so that Home reacts to touches. */
-async function openHome(page: Page) {
-  await page.goto('/');
-  await page.locator('input.wellcome-name').fill('Alex');
-  await page.getByTestId('wellcome-arrow').click();
-  const overlay = page.getByTestId('tour-overlay');
-  await expect(overlay).toBeVisible();
-  for (let i = 0; i < 5; i++) await overlay.locator('ion-button').last().click();
-  await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');
-}
 
 test.beforeEach(async () => {
   await resetServer();

@@ -1,62 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-
-type Stored = { type: 'string'; value: string } | { type: 'int'; value: number } | { type: 'stringList'; value: string[] };
-
-/** Writes preferences straight into the app's IndexedDB store, then reloads the app. */
-export async function seedPrefs(page: Page, values: Record<string, string | number | string[]>): Promise<void> {
-  await page.goto('/');
-  const entries: Array<[string, Stored]> = Object.entries(values).map(([k, v]) => [
-    k,
-    typeof v === 'string' ? { type: 'string', value: v } : typeof v === 'number' ? { type: 'int', value: v } : { type: 'stringList', value: v },
-  ]);
-  await page.evaluate(async (list) => {
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open('exam-practice', 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains('prefs')) req.result.createObjectStore('prefs');
-      };
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const db = req.result;
-        const tx = db.transaction('prefs', 'readwrite');
-        for (const [k, v] of list) tx.objectStore('prefs').put(v, k);
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, entries);
-  await page.reload();
-}
-
-/** Reads preferences from the app's IndexedDB store. */
-export async function readPrefs(page: Page): Promise<Record<string, Stored>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, Stored>>((resolve, reject) => {
-        const req = indexedDB.open('exam-practice', 1);
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction('prefs', 'readonly');
-          const store = tx.objectStore('prefs');
-          const keys = store.getAllKeys();
-          const vals = store.getAll();
-          tx.oncomplete = () => {
-            const out: Record<string, Stored> = {};
-            (keys.result as string[]).forEach((k, i) => (out[k] = vals.result[i] as Stored));
-            db.close();
-            resolve(out);
-          };
-        };
-      }),
-  );
-}
-
-/** A returning learner: named, tours seen. */
-export const RETURNING = { userName: 'Ana', showShowcaseHome: '0', showShowcaseQuizList: '0' };
+import type { DemoQuizJson } from './exam-server';
 
 /** Home → exam list → the quiz's details → Take Exam → OK: the exam's first question. */
 export async function openExamFromHome(page: Page, quizName: string): Promise<void> {
@@ -80,12 +23,26 @@ export async function next(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^(Next|Finish)$/ }).click();
 }
 
-/** The stored list under a JSON key, or [] when absent. */
-export async function storedList(page: Page, key: string): Promise<unknown[]> {
-  const prefs = await readPrefs(page);
-  const v = prefs[key];
-  if (!v) return [];
-  if (v.type === 'stringList') return v.value;
-  if (v.type === 'string') return JSON.parse(v.value) as unknown[];
-  return [];
+/** A question's HTML as plain text, to find it on the screen. */
+export const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
+
+/** Answers every question of the open exam: the right option while `right(i)` holds, else a wrong one; then Finish and confirm. */
+export async function answerAll(page: Page, quiz: DemoQuizJson, right: (i: number) => boolean): Promise<void> {
+  const exam = page.locator('.exam-page').last();
+  await expect(exam.getByTestId('exam-question')).toBeVisible({ timeout: 15_000 });
+  for (let i = 0; i < quiz.questions.length; i++) {
+    const shown = plain(await exam.getByTestId('exam-question').innerText());
+    const q = quiz.questions.find((x) => shown.includes(plain(x.question).slice(0, 40)));
+    if (!q) throw new Error(`question not found: ${shown}`);
+    const correct = q.correct.split(',');
+    const options = exam.getByTestId('exam-option');
+    if (right(i)) {
+      for (const id of correct) await options.nth(q.options.findIndex((o) => o.oid === id)).click();
+    } else {
+      await options.nth(q.options.findIndex((o) => !correct.includes(o.oid))).click();
+    }
+    await exam.locator('.exam-next').click();
+  }
+  // The finish confirmation.
+  await page.locator('.exam-dialog-ok').click();
 }
