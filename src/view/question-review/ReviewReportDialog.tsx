@@ -4,6 +4,7 @@ import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
 import { useLabels } from '../../l10n/app-localizations';
 import { useNotifier } from '../../provider/use-notifier';
+import { ReportTextField } from '../report-dialog/MyDialog';
 import { questionPlainText } from '../report-dialog/send-report';
 import type { ReviewEntry } from './review-lists';
 import { ReviewReportDialogState } from './review-report-dialog-state';
@@ -30,22 +31,17 @@ export function ReviewReportDialog({ question, quizId }: ReviewReportDialogProps
         {questionPlainText(question.question)}
       </div>
       <div style={AppStyles.reportDialogTitle}>{t.reportLabel}:</div>
-      <textarea
-        className={state.isEmpty ? 'review-report-dialog__field review-report-dialog__field--error' : 'review-report-dialog__field'}
-        data-testid="review-report-text"
-        aria-label={t.reportLabel}
-        rows={3}
-        value={state.controltext}
-        onChange={(e) => state.setText(e.target.value)}
-        onPointerDown={() => state.onFieldTap()}
-        onFocus={() => state.onFieldTap()}
-        style={AppStyles.reportDialogText}
+      <ReportTextField
+        block="review-report-dialog"
+        testId="review-report-text"
+        errorTestId={null}
+        ariaLabel={t.reportLabel}
+        value={state.text}
+        isEmpty={state.isEmpty}
+        onChange={(v) => state.setText(v)}
+        onTap={() => state.onFieldTap()}
+        emptyText={t.fieldCantBeEmpty}
       />
-      {state.isEmpty && (
-        <div className="review-report-dialog__error" style={{ ...AppStyles.reportDialogText, color: 'red' }}>
-          {t.fieldCantBeEmpty}
-        </div>
-      )}
       <div className="review-report-dialog__buttons">
         <button
           type="button"

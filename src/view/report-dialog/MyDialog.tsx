@@ -76,15 +76,32 @@ export interface ReportTextFieldProps {
   onChange: (value: string) => void;
   onTap: () => void;
   emptyText: string;
+  /** The class block of the dialog the field stands in ("<block>__field", "<block>__error"). */
+  block?: string;
+  testId?: string;
+  /** The error line's test id; none when null. */
+  errorTestId?: string | null;
+  ariaLabel?: string;
 }
 
 /** Three lines of text with an outline that turns red, and the empty-field error under it. */
-export function ReportTextField({ value, isEmpty, onChange, onTap, emptyText }: ReportTextFieldProps) {
+export function ReportTextField({
+  value,
+  isEmpty,
+  onChange,
+  onTap,
+  emptyText,
+  block = 'report-dialog',
+  testId = 'report-text',
+  errorTestId = 'report-empty-error',
+  ariaLabel,
+}: ReportTextFieldProps) {
   return (
     <>
       <textarea
-        className={isEmpty ? 'report-dialog__field report-dialog__field--error' : 'report-dialog__field'}
-        data-testid="report-text"
+        className={isEmpty ? `${block}__field ${block}__field--error` : `${block}__field`}
+        data-testid={testId}
+        aria-label={ariaLabel}
         rows={3}
         value={value}
         onChange={(e) => onChange(e.target.value)}
@@ -93,7 +110,7 @@ export function ReportTextField({ value, isEmpty, onChange, onTap, emptyText }: 
         style={AppStyles.reportDialogText}
       />
       {isEmpty && (
-        <div className="report-dialog__error" data-testid="report-empty-error" style={{ ...AppStyles.reportDialogText, color: 'red' }}>
+        <div className={`${block}__error`} data-testid={errorTestId ?? undefined} style={{ ...AppStyles.reportDialogText, color: 'red' }}>
           {emptyText}
         </div>
       )}
