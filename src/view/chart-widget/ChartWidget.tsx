@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/app-colors';
-import { checkRingValue, ringCentreText, ringDurationMs, ringValueAt } from './ring-animation';
+import { checkRingValue, ringCentreText } from './ring-animation';
+import { RingArcs, RingCentreLabel, useRingRun } from './score-ring';
 
 export interface ChartWidgetProps {
   /** The best percentage divided by 100, from 0 to 1. */
@@ -10,7 +10,6 @@ export interface ChartWidgetProps {
 const RADIUS = 40;
 const LINE_WIDTH = 4;
 const SIZE = (RADIUS + LINE_WIDTH) * 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /**
  * The best-score ring of a quiz card. It animates once, from 0 to the value
@@ -18,27 +17,7 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
  */
 export function ChartWidget({ value }: ChartWidgetProps) {
   checkRingValue(value);
-  const target = useRef(value);
-  const [shown, setShown] = useState(0);
-
-  useEffect(() => {
-    // _initAnimation: one linear run from 0 to the first value.
-    const end = target.current;
-    const duration = ringDurationMs(end);
-    let frame = 0;
-    let startMs: number | null = null;
-    const step = (nowMs: number) => {
-      if (startMs === null) startMs = nowMs;
-      const elapsed = nowMs - startMs;
-      setShown(ringValueAt(end, elapsed));
-      if (elapsed < duration) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  const dash = CIRCUMFERENCE * shown;
-  const text = ringCentreText(shown);
+  const { shown, target } = useRingRun(value);
   return (
     <svg
       className="chart-widget"
@@ -46,35 +25,18 @@ export function ChartWidget({ value }: ChartWidgetProps) {
       height={SIZE}
       viewBox={`0 0 ${SIZE} ${SIZE}`}
       role="img"
-      aria-label={ringCentreText(target.current)}
-      data-value={target.current}
+      aria-label={ringCentreText(target)}
+      data-value={target}
     >
-      <circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} fill="none" stroke={AppColors.quizListBgChart} strokeWidth={LINE_WIDTH} />
-      {shown > 0 && (
-        <circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          fill="none"
-          stroke={AppColors.quizListProgessChart}
-          strokeWidth={LINE_WIDTH}
-          strokeLinecap="round"
-          strokeDasharray={`${dash} ${CIRCUMFERENCE}`}
-          transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
-        />
-      )}
-      <text
-        x="50%"
-        y="50%"
-        textAnchor="middle"
-        dominantBaseline="central"
-        fontFamily="Roboto, sans-serif"
-        fontSize={18}
-        fontWeight={700}
-        fill={AppColors.blackText}
-      >
-        {text}
-      </text>
+      <RingArcs
+        size={SIZE}
+        radius={RADIUS}
+        lineWidth={LINE_WIDTH}
+        track={AppColors.quizListBgChart}
+        progress={AppColors.quizListProgessChart}
+        share={shown}
+      />
+      <RingCentreLabel fill={AppColors.blackText} text={ringCentreText(shown)} />
     </svg>
   );
 }

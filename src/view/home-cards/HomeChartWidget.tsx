@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
+import { RingArcs, useRingRun } from '../chart-widget/score-ring';
 import { homeRingDurationMs, homeRingFrame } from './pass-rate-rules';
 
 export interface HomeChartWidgetProps {
@@ -11,57 +11,30 @@ export interface HomeChartWidgetProps {
 const RADIUS = 42;
 const LINE_WIDTH = 14;
 const SIZE = (RADIUS + LINE_WIDTH / 2) * 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
-/** The pass-rate ring: one linear run from 0 to the value when it appears. */
+/** The pass-rate ring: one linear run from 0 to the value when it appears; "N/A" from the first frame without a rate. */
 export function HomeChartWidget({ value }: HomeChartWidgetProps) {
-  const target = useRef(Number.isFinite(value) ? Math.min(1, value) : -1);
-  // Without a rate there is nothing to run up to: "N/A" from the first frame.
-  const [shown, setShown] = useState(() => (target.current < 0 ? target.current : 0));
-
-  useEffect(() => {
-    const end = target.current;
-    if (end < 0) return;
-    const duration = homeRingDurationMs(end);
-    let frame = 0;
-    let startMs: number | null = null;
-    const step = (nowMs: number) => {
-      if (startMs === null) startMs = nowMs;
-      const elapsed = nowMs - startMs;
-      setShown(end * Math.min(1, elapsed / duration));
-      if (elapsed < duration) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
+  const { shown, target } = useRingRun(Number.isFinite(value) ? Math.min(1, value) : -1);
   const { share, text, percentSign } = homeRingFrame(shown);
-  const final = homeRingFrame(target.current);
-  const centre = SIZE / 2;
+  const final = homeRingFrame(target);
   return (
     <div
       className="home-chart"
       role="img"
       aria-label={final.percentSign ? `${final.text}%` : final.text}
-      data-value={target.current}
-      data-duration-ms={homeRingDurationMs(target.current)}
+      data-value={target}
+      data-duration-ms={homeRingDurationMs(target)}
       style={{ width: SIZE, height: SIZE }}
     >
       <svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
-        <circle cx={centre} cy={centre} r={RADIUS} fill="none" stroke={AppColors.homeChartBackground} strokeWidth={LINE_WIDTH} />
-        {share > 0 && (
-          <circle
-            cx={centre}
-            cy={centre}
-            r={RADIUS}
-            fill="none"
-            stroke={AppColors.homeChartPrimary}
-            strokeWidth={LINE_WIDTH}
-            strokeLinecap="round"
-            strokeDasharray={`${CIRCUMFERENCE * share} ${CIRCUMFERENCE}`}
-            transform={`rotate(-90 ${centre} ${centre})`}
-          />
-        )}
+        <RingArcs
+          size={SIZE}
+          radius={RADIUS}
+          lineWidth={LINE_WIDTH}
+          track={AppColors.homeChartBackground}
+          progress={AppColors.homeChartPrimary}
+          share={share}
+        />
       </svg>
       <span className="home-chart__centre">
         <span className="home-chart__value" style={{ ...AppStyles.homeScoreCardTitle, fontSize: 20 }}>
