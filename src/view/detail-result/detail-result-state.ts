@@ -4,20 +4,16 @@ import { logEvent, logPage } from '../../data-sources/analytics-log';
 import { globals } from '../../globals';
 import type { Question } from '../../models/question';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { Exam } from '../exam/Exam';
-import { ConfirmDialog } from '../exam-list/ConfirmDialog';
 import { showMyDialog } from '../report-dialog/MyDialog';
 import { openReportDetail } from '../report-detail/ReportItem';
 import { scoreAttempt, type AttemptScore } from '../result/result-scoring';
+import { confirmRetry, type RetryTexts } from '../result/retry-exam';
 import { ErrorDialog } from '../shared/ErrorDialog';
 import { failureText } from '../shared/error-dialog-ok';
 import type { DetailResultProps } from './detail-result-props';
 import { FILTER_ANALYTICS, testResult } from './review-rules';
 
-export interface RetryTexts {
-  message: string;
-  no: string;
-}
+export type { RetryTexts };
 
 /** The answer review of a finished attempt: its score, the report lookup, retry and home. */
 export class DetailResultState extends ChangeNotifier {
@@ -113,21 +109,7 @@ export class DetailResultState extends ChangeNotifier {
 
   /** Asks before retrying; OK puts a new exam of this quiz in this page's place, resuming its unfinished attempt. */
   async onRetryPressed(texts: RetryTexts): Promise<boolean> {
-    const resumeQuiz = this.deps.prefs.getString('resumeQuiz') ?? '';
-    const ok = await this.deps.navigator.showDialog<boolean>((close) =>
-      createElement(ConfirmDialog, { message: texts.message, noLabel: texts.no, onNo: () => close(false), onOk: () => close(true) }),
-    );
-    if (ok !== true) return false;
-    const p = this.props;
-    await this.deps.navigator.replace(Exam, {
-      quizId: p.quizId,
-      testName: p.testName,
-      quizType: p.quizType,
-      exam_quiz: p.exam_quiz,
-      passPercent: p.passPercent,
-      duration: p.quizDuration,
-      resume: resumeQuiz === p.quizId,
-    });
+    await confirmRetry(this.deps, texts, this.props);
     return false;
   }
 

@@ -1,11 +1,8 @@
-import { createElement } from 'react';
 import type { AppDeps } from '../../app/deps';
 import { logEvent, logPage } from '../../data-sources/analytics-log';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import { DetailResult } from '../detail-result/DetailResult';
 import { getDeviceType } from '../detail-result/get-device-type';
-import { Exam } from '../exam/Exam';
-import { ConfirmDialog } from '../exam-list/ConfirmDialog';
 import type { NewExamResultProps } from './new-exam-result-props';
 import {
   countAttempt,
@@ -15,12 +12,10 @@ import {
   type AttemptScore,
   type ScoredQuestion,
 } from './result-scoring';
+import { confirmRetry, type RetryTexts } from './retry-exam';
 
 /** Texts of the retry confirmation, in the current language. */
-export interface ConfirmTexts {
-  message: string;
-  no: string;
-}
+export type ConfirmTexts = RetryTexts;
 
 /**
  * State of the result screen: scores the attempt it is handed once, at
@@ -102,27 +97,7 @@ export class ExamRes extends ChangeNotifier {
 
   /** Asks before retrying; on OK the exam takes this screen's place, resuming an unfinished attempt of this quiz. */
   async onRetryPressed(texts: ConfirmTexts): Promise<boolean> {
-    const resumeQuiz = this.deps.prefs.getString('resumeQuiz') ?? '';
-    const ok = await this.deps.navigator.showDialog<boolean>((close) =>
-      createElement(ConfirmDialog, {
-        message: texts.message,
-        noLabel: texts.no,
-        onNo: () => close(false),
-        onOk: () => close(true),
-      }),
-    );
-    if (ok !== true) return false;
-    const p = this.props;
-    await this.deps.navigator.replace(Exam, {
-      quizId: p.quizId,
-      testName: p.testName,
-      quizType: this.quizType,
-      exam_quiz: p.exam_quiz,
-      passPercent: p.passPercent,
-      duration: p.quizDuration,
-      resume: resumeQuiz === p.quizId,
-    });
-    return true;
+    return confirmRetry(this.deps, texts, { ...this.props, quizType: this.quizType });
   }
 
   /** The app bar's arrow: after a full exam a new Home takes this screen's place, otherwise the screen closes. */

@@ -1,0 +1,42 @@
+import { createElement } from 'react';
+import type { AppDeps } from '../../app/deps';
+import { Exam } from '../exam/Exam';
+import { ConfirmDialog } from '../exam-list/ConfirmDialog';
+
+/** Texts of the retry confirmation, in the current language. */
+export interface RetryTexts {
+  message: string;
+  no: string;
+}
+
+/** What a retry needs to know of the finished attempt's quiz. */
+export interface RetryQuiz {
+  quizId: string;
+  testName: string;
+  quizType: string;
+  exam_quiz: string;
+  passPercent: number;
+  quizDuration: number;
+}
+
+/**
+ * Asks before retrying; on OK a new exam of the quiz takes the current page's place,
+ * resuming the unfinished attempt of this quiz if there is one. Gives whether it did.
+ */
+export async function confirmRetry(deps: AppDeps, texts: RetryTexts, quiz: RetryQuiz): Promise<boolean> {
+  const resumeQuiz = deps.prefs.getString('resumeQuiz') ?? '';
+  const ok = await deps.navigator.showDialog<boolean>((close) =>
+    createElement(ConfirmDialog, { message: texts.message, noLabel: texts.no, onNo: () => close(false), onOk: () => close(true) }),
+  );
+  if (ok !== true) return false;
+  await deps.navigator.replace(Exam, {
+    quizId: quiz.quizId,
+    testName: quiz.testName,
+    quizType: quiz.quizType,
+    exam_quiz: quiz.exam_quiz,
+    passPercent: quiz.passPercent,
+    duration: quiz.quizDuration,
+    resume: resumeQuiz === quiz.quizId,
+  });
+  return true;
+}
