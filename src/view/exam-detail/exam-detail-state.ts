@@ -3,13 +3,10 @@ import type { AppDeps } from '../../app/deps';
 import { logEvent, logPage } from '../../data-sources/analytics-log';
 import type { Qlist } from '../../models/qlist';
 import { Exam } from '../exam/Exam';
-import { ConfirmDialog } from '../exam-list/ConfirmDialog';
+import { askConfirm, examOfQuiz, type ConfirmTexts } from '../exam-list/ask-confirm';
 import { ErrorDialog } from '../shared/ErrorDialog';
 
-export interface ConfirmTexts {
-  message: string;
-  no: string;
-}
+export type { ConfirmTexts };
 
 /** The per-quiz keys of an unfinished attempt, removed after the resume keys. */
 const ATTEMPT_KEY_PREFIXES = ['answered_', 'bookmarked_', 'answeredText_', 'timeDoQuiz_', 'timeStartQuiz_', 'answeredId_'];
@@ -56,24 +53,9 @@ export class ExamDetailState {
 
   private async showConfirmDialog(texts: ConfirmTexts): Promise<void> {
     const { deps, quiz } = this;
-    const ok = await deps.navigator.showDialog<boolean>((close) =>
-      createElement(ConfirmDialog, {
-        message: texts.message,
-        noLabel: texts.no,
-        onNo: () => close(false),
-        onOk: () => close(true),
-      }),
-    );
+    const ok = await askConfirm(deps.navigator, texts);
     if (ok !== true) return;
     void clearResumeQuiz(deps.prefs);
-    await deps.navigator.replace(Exam, {
-      quizId: quiz.quid,
-      testName: quiz.quiz_name,
-      quizType: quiz.question_selection,
-      exam_quiz: quiz.exam_quiz,
-      passPercent: Number.parseInt(quiz.pass_percentage, 10) || 0,
-      duration: Number.parseInt(quiz.duration, 10) || 0,
-      resume: false,
-    });
+    await deps.navigator.replace(Exam, examOfQuiz(quiz, false));
   }
 }

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import type { AppDeps } from '../../app/deps';
 import { logEvent, logPage } from '../../data-sources/analytics-log';
 import { Qlist } from '../../models/qlist';
@@ -6,7 +5,7 @@ import { Result } from '../../models/result';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import { Exam } from '../exam/Exam';
 import { ExamDetail } from '../exam-detail/ExamDetail';
-import { ConfirmDialog } from './ConfirmDialog';
+import { askConfirm, examOfQuiz, type ConfirmTexts } from './ask-confirm';
 import {
   answeredCount,
   bestScore,
@@ -29,10 +28,7 @@ export type ListBody =
   | { kind: 'failed'; error: string; online: boolean }
   | { kind: 'list'; quizzes: Qlist[] };
 
-export interface ConfirmTexts {
-  message: string;
-  no: string;
-}
+export type { ConfirmTexts };
 
 /** The failure of the list's load, with the text the error report receives. */
 export class ListLoadError extends Error {
@@ -268,28 +264,13 @@ export class QuizListState extends ChangeNotifier {
   }
 
   private ask(texts: ConfirmTexts): Promise<boolean | undefined> {
-    return this.deps.navigator.showDialog<boolean>((close) =>
-      createElement(ConfirmDialog, {
-        message: texts.message,
-        noLabel: texts.no,
-        onNo: () => close(false),
-        onOk: () => close(true),
-      }),
-    );
+    return askConfirm(this.deps.navigator, texts);
   }
 
   /** Resumes the unfinished attempt in the list's place. */
   async showResumeConfirmDialog(quiz: Qlist, texts: ConfirmTexts): Promise<void> {
     if ((await this.ask(texts)) !== true) return;
-    await this.deps.navigator.replace(Exam, {
-      quizId: quiz.quid,
-      testName: quiz.quiz_name,
-      quizType: quiz.question_selection,
-      exam_quiz: quiz.exam_quiz,
-      passPercent: Number.parseInt(quiz.pass_percentage, 10) || 0,
-      duration: Number.parseInt(quiz.duration, 10) || 0,
-      resume: true,
-    });
+    await this.deps.navigator.replace(Exam, examOfQuiz(quiz, true));
   }
 
   /** Another quiz is unfinished: ask before opening this one's details. */

@@ -1,8 +1,8 @@
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { AppDeps } from '../../app/deps';
 import type { Flashcard } from '../../models/flashcard';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { ConfirmDialog } from '../exam-list/ConfirmDialog';
+import { askConfirm } from '../exam-list/ask-confirm';
 import { FlashcardKeys, readCardList } from './flashcard-deck';
 import { resetFlashcards } from './flashcard-download';
 import type { ConfirmTexts } from './flash-card-state';
@@ -31,11 +31,7 @@ export class FlashCardFavoriteState extends ChangeNotifier {
 
   async onResetPressed(texts: ConfirmTexts): Promise<void> {
     if (this.resetting) return;
-    const ok = await this.deps.navigator.showDialog<boolean>(
-      (close) =>
-        createElement(ConfirmDialog, { message: texts.message, noLabel: texts.no, onNo: () => close(false), onOk: () => close(true) }),
-      { dismissible: true },
-    );
+    const ok = await askConfirm(this.deps.navigator, texts, { dismissible: true });
     if (ok === true) await this.onPressReset();
   }
 

@@ -2,7 +2,7 @@ import { createElement, type ComponentType } from 'react';
 import type { AppDeps } from '../../app/deps';
 import type { Flashcard } from '../../models/flashcard';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { ConfirmDialog } from '../exam-list/ConfirmDialog';
+import { askConfirm } from '../exam-list/ask-confirm';
 import { CardStackController, type SwipeDirection } from './card-stack-controller';
 import { downloadFlashcards } from './flashcard-download';
 import {
@@ -193,11 +193,7 @@ export class FlashCardState extends ChangeNotifier {
 
   /** Restart: asks first; a tap outside or No leaves everything as it is. */
   async onResetPressed(texts: ConfirmTexts): Promise<void> {
-    const ok = await this.deps.navigator.showDialog<boolean>(
-      (close) =>
-        createElement(ConfirmDialog, { message: texts.message, noLabel: texts.no, onNo: () => close(false), onOk: () => close(true) }),
-      { dismissible: true },
-    );
+    const ok = await askConfirm(this.deps.navigator, texts, { dismissible: true });
     if (ok === true) await this.resetFlashCard();
   }
 

@@ -1,13 +1,9 @@
-import { createElement } from 'react';
 import type { AppDeps } from '../../app/deps';
 import { Exam } from '../exam/Exam';
-import { ConfirmDialog } from '../exam-list/ConfirmDialog';
+import { askConfirm, type ConfirmTexts } from '../exam-list/ask-confirm';
 
 /** Texts of the retry confirmation, in the current language. */
-export interface RetryTexts {
-  message: string;
-  no: string;
-}
+export type RetryTexts = ConfirmTexts;
 
 /** What a retry needs to know of the finished attempt's quiz. */
 export interface RetryQuiz {
@@ -25,9 +21,7 @@ export interface RetryQuiz {
  */
 export async function confirmRetry(deps: AppDeps, texts: RetryTexts, quiz: RetryQuiz): Promise<boolean> {
   const resumeQuiz = deps.prefs.getString('resumeQuiz') ?? '';
-  const ok = await deps.navigator.showDialog<boolean>((close) =>
-    createElement(ConfirmDialog, { message: texts.message, noLabel: texts.no, onNo: () => close(false), onOk: () => close(true) }),
-  );
+  const ok = await askConfirm(deps.navigator, texts);
   if (ok !== true) return false;
   await deps.navigator.replace(Exam, {
     quizId: quiz.quizId,
