@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DepsContext } from '../../app/deps';
 import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import { resetGlobals } from '../../globals';
-import { LocaleProvider, LocaleScope } from '../../provider/locale-provider';
+import { LocaleProvider } from '../../provider/locale-provider';
 import { NewAboutUs } from './NewAboutUs';
+import { renderWithDeps } from '../../app/render-with-deps';
 
 let deps: TestDeps;
 let locale: LocaleProvider;
@@ -17,15 +17,7 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-function show() {
-  return render(
-    <DepsContext.Provider value={deps}>
-      <LocaleScope provider={locale}>
-        <NewAboutUs />
-      </LocaleScope>
-    </DepsContext.Provider>,
-  );
-}
+const show = () => renderWithDeps(deps, <NewAboutUs />, locale);
 
 const section = (key: string) => screen.getByTestId(`about-section-${key}`);
 const expanded = (key: string) => section(key).querySelector('.expanded-section')!;

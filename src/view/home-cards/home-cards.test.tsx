@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DepsContext } from '../../app/deps';
@@ -12,6 +12,7 @@ import { HomeChartWidget } from './HomeChartWidget';
 import { openStatistics } from './open-statistics';
 import { ScoreCardWidget } from './ScoreCardWidget';
 import { ScoreCardWidget2 } from './ScoreCardWidget2';
+import { renderWithDeps, settle as settleRenders } from '../../app/render-with-deps';
 
 let deps: TestDeps;
 
@@ -24,17 +25,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(ui: ReactNode) {
-  return render(
-    <DepsContext.Provider value={deps}>
-      <LocaleScope provider={new LocaleProvider()}>{ui}</LocaleScope>
-    </DepsContext.Provider>,
-  );
-}
+const show = (ui: ReactNode) => renderWithDeps(deps, ui);
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
+const settle = () => settleRenders();
 
 const perfect = (count: number) =>
   Array.from({ length: count }, (_, i) =>

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DepsContext } from '../../app/deps';
 import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import { resetGlobals } from '../../globals';
-import { LocaleProvider, LocaleScope } from '../../provider/locale-provider';
 import { QuestionReviewState } from './question-review-state';
 import { ReviewCard } from './ReviewCard';
+import { renderWithDeps } from '../../app/render-with-deps';
 
 vi.mock('../exam/Exam', () => ({ Exam: function Exam() {} }));
 
@@ -32,13 +31,7 @@ async function card(type: 1 | 2, entries: unknown[]) {
   const state = new QuestionReviewState(deps);
   state.getData();
   const list = type === 1 ? state.wrongQuestionList : state.markedQuestionList;
-  render(
-    <DepsContext.Provider value={deps}>
-      <LocaleScope provider={new LocaleProvider()}>
-        <ReviewCard state={state} entry={list[0]} index={0} type={type} />
-      </LocaleScope>
-    </DepsContext.Provider>,
-  );
+  renderWithDeps(deps, <ReviewCard state={state} entry={list[0]} index={0} type={type} />);
   return state;
 }
 
@@ -76,13 +69,7 @@ describe('a review card', () => {
     const state = await card(1, [{ id: '1', quizId: '301', question: 'Q', options: OPTIONS }]);
     act(() => state.enterDeleteMode());
     cleanup();
-    render(
-      <DepsContext.Provider value={deps}>
-        <LocaleScope provider={new LocaleProvider()}>
-          <ReviewCard state={state} entry={state.wrongQuestionList[0]} index={0} type={1} />
-        </LocaleScope>
-      </DepsContext.Provider>,
-    );
+    renderWithDeps(deps, <ReviewCard state={state} entry={state.wrongQuestionList[0]} index={0} type={1} />);
     expect(screen.queryByTestId('review-card-report')).toBeNull();
     fireEvent.click(screen.getByTestId('review-card-tick'));
     expect(state.wrongDeleteIds).toEqual(['1']);

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DepsContext } from '../../app/deps';
 import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import { AppColors } from '../../core/app-colors';
 import { FakeExamServer } from '../../data-sources/fake-transport';
 import { resetGlobals } from '../../globals';
 import { labelsFor } from '../../l10n/localized-labels';
 import { Report } from '../../models/report';
-import { LocaleProvider, LocaleScope } from '../../provider/locale-provider';
+import { LocaleProvider } from '../../provider/locale-provider';
 import { ReportDetail } from './ReportDetail';
 import { ReportItem } from './ReportItem';
 import { reportStatusLook } from './report-status-look';
+import { renderWithDeps, settle as settleRenders } from '../../app/render-with-deps';
 
 let deps: TestDeps;
 let locale: LocaleProvider;
@@ -35,17 +35,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(ui: ReactNode) {
-  return render(
-    <DepsContext.Provider value={deps}>
-      <LocaleScope provider={locale}>{ui}</LocaleScope>
-    </DepsContext.Provider>,
-  );
-}
+const show = (ui: ReactNode) => renderWithDeps(deps, ui, locale);
 
-async function settle() {
-  for (let i = 0; i < 30; i++) await act(async () => {});
-}
+const settle = () => settleRenders(30);
 
 describe('report status', () => {
   const en = () => labelsFor(deps.settings).get('en')!;

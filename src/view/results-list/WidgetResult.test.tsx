@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DepsContext } from '../../app/deps';
 import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import { resetGlobals } from '../../globals';
-import { LocaleProvider, LocaleScope } from '../../provider/locale-provider';
 import { Widget_Qlist2 } from '../exam-list/WidgetQlist2';
 import { NewExamResult } from '../result/NewExamResult';
 import { storedAttempt, storedText } from './result-fixture';
 import { Widget_Result } from './WidgetResult';
+import { renderWithDeps, settle } from '../../app/render-with-deps';
 
 let deps: TestDeps;
 
@@ -19,14 +18,8 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 async function show() {
-  render(
-    <DepsContext.Provider value={deps}>
-      <LocaleScope provider={new LocaleProvider()}>
-        <Widget_Result />
-      </LocaleScope>
-    </DepsContext.Provider>,
-  );
-  for (let i = 0; i < 10; i++) await act(async () => {});
+  renderWithDeps(deps, <Widget_Result />);
+  await settle();
 }
 
 describe('Widget_Result', () => {

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DepsContext } from '../../app/deps';
 import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import type { ApiServices } from '../../data-sources/api-services';
 import { FakeExamServer } from '../../data-sources/fake-transport';
 import { resetGlobals } from '../../globals';
 import { supportedLanguageCodes } from '../../l10n/common';
-import { LocaleProvider, LocaleScope } from '../../provider/locale-provider';
+import { LocaleProvider } from '../../provider/locale-provider';
 import { ErrorDialog } from './ErrorDialog';
 import { failureText } from './error-dialog-ok';
 import { InfoDialog } from './InfoDialog';
 import { SuccessDialog } from './SuccessDialog';
+import { renderWithDeps, settle as settleRenders } from '../../app/render-with-deps';
 
 let deps: TestDeps;
 let server: FakeExamServer;
@@ -32,22 +32,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(ui: ReactNode) {
-  return render(
-    <DepsContext.Provider value={deps}>
-      <LocaleScope provider={locale}>{ui}</LocaleScope>
-    </DepsContext.Provider>,
-  );
-}
+const show = (ui: ReactNode) => renderWithDeps(deps, ui, locale);
 
 const pressOk = () => fireEvent.click(screen.getByText('OK'));
 const ops = () => deps.navigator.calls.map((c) => c.op);
 const field = (fields: Array<[string, string]>, name: string) => fields.find(([n]) => n === name)?.[1];
 
 /** Lets the started requests run to the fake server. */
-async function settle() {
-  for (let i = 0; i < 20; i++) await act(async () => {});
-}
+const settle = () => settleRenders(20);
 
 describe('ErrorDialog', () => {
   it('shows the fixed label whatever the error holds, in the current language', () => {

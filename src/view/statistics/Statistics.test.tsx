@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DepsContext } from '../../app/deps';
 import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import { resetGlobals } from '../../globals';
-import { LocaleProvider, LocaleScope } from '../../provider/locale-provider';
 import { storedAttempt, storedText } from '../results-list/result-fixture';
 import { Statistics } from './Statistics';
+import { renderWithDeps, settle as settleRenders } from '../../app/render-with-deps';
 
 let deps: TestDeps;
 
@@ -20,17 +19,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(ui: ReactNode) {
-  return render(
-    <DepsContext.Provider value={deps}>
-      <LocaleScope provider={new LocaleProvider()}>{ui}</LocaleScope>
-    </DepsContext.Provider>,
-  );
-}
+const show = (ui: ReactNode) => renderWithDeps(deps, ui);
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
+const settle = () => settleRenders();
 
 describe('the statistics page', () => {
   it('with nothing stored shows zeros, small "No Data" and no chart', async () => {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DepsContext } from '../../app/deps';
 import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import { resetGlobals } from '../../globals';
-import { LocaleProvider, LocaleScope } from '../../provider/locale-provider';
+import { LocaleProvider } from '../../provider/locale-provider';
 import { UserInfo } from './UserInfo';
+import { renderWithDeps, settle } from '../../app/render-with-deps';
 
 let deps: TestDeps;
 let locale: LocaleProvider;
@@ -18,14 +18,8 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 async function show() {
-  const view = render(
-    <DepsContext.Provider value={deps}>
-      <LocaleScope provider={locale}>
-        <UserInfo userName="Ana" />
-      </LocaleScope>
-    </DepsContext.Provider>,
-  );
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  const view = renderWithDeps(deps, <UserInfo userName="Ana" />, locale);
+  await settle(5);
   return view;
 }
 
