@@ -145,6 +145,40 @@ describe('switches', () => {
     expect(res.json()).toEqual({ need_update: 1, force_update: 1 });
   });
 
+  it('"late" answers a multipart request over a real connection after the delay', async () => {
+    // The injected requests above never read a body off a socket; a listening server does.
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    await setSwitch({ path: 'check_version', mode: 'late', delayMs: 31_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fd = new FormData();
+    for (const [k, v] of [['key', KEY], ['token', tok], ['info', 'x'], ['version', '0.9.0'], ['appid', 'a'], ['debugId', 'd']]) fd.append(k, v);
+    const pending = fetch(`${address}/main/api/check_version`, { method: 'POST', body: fd });
+    for (let i = 0; i < 500 && (await log('?path=check_version')).length === 0; i++) await new Promise((r) => setImmediate(r));
+    expect(await log('?path=check_version')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(31_000);
+    vi.useRealTimers();
+    const res = await pending;
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ need_update: 1, force_update: 1 });
+  });
+
+  it('"late" sends nothing to a client that gave up during the delay', async () => {
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    await setSwitch({ path: 'check_version', mode: 'late', delayMs: 31_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fd = new FormData();
+    for (const [k, v] of [['key', KEY], ['token', tok], ['info', 'x'], ['version', '0.9.0'], ['appid', 'a'], ['debugId', 'd']]) fd.append(k, v);
+    const abort = new AbortController();
+    const pending = fetch(`${address}/main/api/check_version`, { method: 'POST', body: fd, signal: abort.signal }).catch((e: unknown) => e);
+    for (let i = 0; i < 500 && (await log('?path=check_version')).length === 0; i++) await new Promise((r) => setImmediate(r));
+    abort.abort();
+    await pending;
+    const open = () => new Promise<number>((r) => app.server.getConnections((_e, n) => r(n)));
+    for (let i = 0; i < 500 && (await open()) > 0; i++) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect((await log('?path=check_version'))[0].status).toBeNull();
+  });
+
   it('"off" removes one scope; "off" alone clears every switch', async () => {
     await setSwitch({ path: 'check_version', mode: 'status', status: 500 });
     await setSwitch({ env: 'main', mode: 'notoken' });

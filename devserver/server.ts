@@ -107,8 +107,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         held.add(h);
         await new Promise<void>((done) => (h.timer = setTimeout(done, sw.delayMs ?? 31_000)));
         held.delete(h);
-        // A client that gave up meanwhile gets nothing.
-        return request.raw.destroyed || request.raw.socket?.destroyed === true;
+        // A client that gave up meanwhile gets nothing. The request stream itself ends
+        // (and counts as destroyed) once its body was read, so only the connection and
+        // the answer's own stream tell whether the client is still there.
+        return reply.raw.destroyed || request.raw.socket?.destroyed === true;
       }
       case 'status': {
         const status = sw.status ?? 500;
@@ -121,7 +123,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         await reply.code(200).type('text/html; charset=utf-8').send(sw.body ?? MALFORMED_BODY);
         return true;
       default:
-        return false;
+        return reply.raw.destroyed || request.raw.socket?.destroyed === true;
     }
   }
 
