@@ -123,7 +123,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         await reply.code(200).type('text/html; charset=utf-8').send(sw.body ?? MALFORMED_BODY);
         return true;
       default:
-        return reply.raw.destroyed || request.raw.socket?.destroyed === true;
+        return false;
     }
   }
 
