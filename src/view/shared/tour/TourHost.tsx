@@ -50,6 +50,12 @@ export function bubblePlacement(box: Box | null, viewWidthPx: number, viewHeight
   return { style: { left, bottom } as CSSProperties, arrowUp: false, arrowLeft };
 }
 
+const sameBox = (a: Box | null, b: Box | null) =>
+  a === b || (a !== null && b !== null && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height);
+
+/** How long after a step starts its target is measured every frame: a page sliding in moves it meanwhile. */
+export const SETTLE_MEASURE_MS = 600;
+
 function useTargetBox(tour: TourController): Box | null {
   const step = tour.current;
   const [box, setBox] = useState<Box | null>(null);
@@ -61,7 +67,19 @@ function useTargetBox(tour: TourController): Box | null {
     }
     let frame = 0;
     let tries = 0;
-    const measure = () => setBox(boxOf(findTarget(step.target)));
+    let settleStart: number | null = null;
+    let observer: ResizeObserver | null = null;
+    const measure = () => {
+      const next = boxOf(findTarget(step.target));
+      setBox((prev) => (sameBox(prev, next) ? prev : next));
+    };
+    // Measured again every frame for a while, so that a spotlight started during a
+    // page transition follows its target to where it comes to rest.
+    const settle = (nowMs: number) => {
+      if (settleStart === null) settleStart = nowMs;
+      measure();
+      if (nowMs - settleStart < SETTLE_MEASURE_MS) frame = requestAnimationFrame(settle);
+    };
     const first = () => {
       const el = findTarget(step.target);
       if (!el && tries++ < 30) {
@@ -72,14 +90,20 @@ function useTargetBox(tour: TourController): Box | null {
       if (el) {
         const r = el.getBoundingClientRect();
         if (r.top < 0 || r.bottom > window.innerHeight) el.scrollIntoView?.({ block: 'center' });
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(measure);
+          observer.observe(el);
+        }
       }
       measure();
+      frame = requestAnimationFrame(settle);
     };
     first();
     window.addEventListener('resize', measure);
     window.addEventListener('scroll', measure, true);
     return () => {
       cancelAnimationFrame(frame);
+      observer?.disconnect();
       window.removeEventListener('resize', measure);
       window.removeEventListener('scroll', measure, true);
     };

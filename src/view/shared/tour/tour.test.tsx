@@ -150,4 +150,63 @@ describe('TourHost', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
     vi.restoreAllMocks();
   });
+
+  it('follows a target that moves after the step starts: every frame for a while, then on its own resizes', () => {
+    let rect = { left: 300, top: 100, width: 80, height: 30 };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () => ({ ...rect, right: rect.left + rect.width, bottom: rect.top + rect.height, x: rect.left, y: rect.top, toJSON: () => ({}) }) as DOMRect,
+    );
+    let frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const observed: Array<{ fire: () => void; target: Element | null }> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        entry: { fire: () => void; target: Element | null };
+        constructor(cb: () => void) {
+          this.entry = { fire: cb, target: null };
+          observed.push(this.entry);
+        }
+        observe(el: Element) {
+          this.entry.target = el;
+        }
+        disconnect() {
+          this.entry.target = null;
+        }
+      },
+    );
+    const runFrame = (atMs: number) => {
+      const due = frames;
+      frames = [];
+      act(() => due.forEach((cb) => cb(atMs)));
+    };
+    try {
+      render(withLocale('en', <TourHost><Page /></TourHost>));
+      act(() => tourRef!.start([{ target: 'first', text: 'This is the first' }]));
+      const spot = () => screen.getByTestId('tour-spotlight').style.left;
+      expect(spot()).toBe('296px');
+
+      // The page slides in: the target moves while the step is shown.
+      rect = { ...rect, left: 150 };
+      runFrame(1000);
+      runFrame(1016);
+      expect(spot()).toBe('146px');
+      rect = { ...rect, left: 20 };
+      runFrame(1500);
+      expect(spot()).toBe('16px');
+      runFrame(1700);
+      // After the settling time no frame is asked for any more.
+      expect(frames).toHaveLength(0);
+
+      // Later a change of the target's own size is still followed.
+      expect(observed.at(-1)?.target?.getAttribute('data-tour')).toBe('first');
+      rect = { ...rect, width: 120 };
+      act(() => observed.at(-1)!.fire());
+      expect(screen.getByTestId('tour-spotlight').style.width).toBe('128px');
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
 });
