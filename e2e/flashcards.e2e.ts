@@ -156,3 +156,15 @@ journey('restart from the favourites: a fresh deck from its first card, no favou
   await fresh.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('home')).toBeVisible();
 });
+
+journey('two quick system backs close the tutorial dialog and the flashcards screen', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('tile-flashcard').click();
+  await expect(page.getByTestId('flashcard-tutorial')).toBeVisible();
+  // The second back comes while the dialog is still sliding away.
+  await page.goBack();
+  await page.goBack();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByTestId('flashcard-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+});

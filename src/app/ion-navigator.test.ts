@@ -116,6 +116,31 @@ describe('dialogs', () => {
     await navigator.closeCurrentRoute();
     expect(navigator.depth()).toBe(2);
   });
+  it('a second back while the closed dialog is still animating away goes to the page', async () => {
+    await navigator.push(Page, { n: 1 });
+    const dialog = navigator.showDialog(() => null);
+    lifecycle.emitBack();
+    const [closing] = navigator.openDialogs();
+    expect(closing.open).toBe(false);
+    lifecycle.emitBack();
+    await flushMicrotasks();
+    expect(navigator.depth()).toBe(1);
+    // The modal's own end of the animation still settles the dialog once.
+    navigator.dialogDismissed(closing);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(navigator.openDialogs()).toHaveLength(0);
+  });
+
+  it('an open dialog that may not be dismissed still holds back under a closing one', async () => {
+    await navigator.push(Page, { n: 1 });
+    void navigator.showDialog(() => null, { dismissible: false });
+    void navigator.showDialog(() => null);
+    lifecycle.emitBack();
+    lifecycle.emitBack();
+    await flushMicrotasks();
+    expect(navigator.depth()).toBe(2);
+    expect(navigator.openDialogs()[0].open).toBe(true);
+  });
 });
 
 describe('waiting for dialogs', () => {

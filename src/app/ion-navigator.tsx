@@ -138,11 +138,15 @@ export class IonNavigator implements Navigator {
     });
   }
 
-  /** The system back: an open dialog first, then the top page's handler, else pop. */
+  /**
+   * The system back: the top open dialog first (one that may not be dismissed holds
+   * it), then the top page's handler, else pop. A dialog already closed and still
+   * animating away does not count, so a second back goes on to the page.
+   */
   handleBack(): void {
-    const dialog = this.dialogs[this.dialogs.length - 1];
+    const dialog = [...this.dialogs].reverse().find((d) => d.open);
     if (dialog) {
-      if (dialog.dismissible && dialog.open) this.closeDialog(dialog, undefined);
+      if (dialog.dismissible) this.closeDialog(dialog, undefined);
       return;
     }
     const page = this.pages[this.pages.length - 1];
