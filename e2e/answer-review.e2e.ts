@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shooter } from './support/app';
-import { QUICK, expectQuestion, next, openExamFromHome, option } from './support/exam-helpers';
+import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
 import { RETURNING, seedPrefs } from './support/prefs';
 import { fieldOf, received, requests, resetServer, waitFor } from './support/exam-server';
 
@@ -30,18 +30,7 @@ test('review a finished quiz: filters, explanation, report a question, reply to 
   await openExamFromHome(page, QUICK);
 
   // 30101 right and marked, 30102 (two of four) wrong, 30103 right.
-  await expectQuestion(page, 1, 3);
-  await option(page, 0).click();
-  await page.getByRole('button', { name: 'Mark' }).click();
-  await next(page);
-  await expectQuestion(page, 2, 3);
-  await option(page, 0).click();
-  await option(page, 1).click();
-  await next(page);
-  await expectQuestion(page, 3, 3);
-  await option(page, 1).click();
-  await next(page);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await answerByRows(page, [[0], [0, 1], [1]], [0]);
   await page.locator('.exam-result__button--detail').click();
 
   // The review with its filters.

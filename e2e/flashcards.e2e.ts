@@ -18,6 +18,17 @@ async function drag(page: Page, card: Locator, dxPx: number) {
   await page.mouse.up();
 }
 
+/** Home → the flashcards tile → through the three tutorial pages to the deck. */
+async function openDeck(page: Page) {
+  await openHome(page);
+  await page.getByTestId('tile-flashcard').click();
+  const tutorial = page.getByTestId('flashcard-tutorial');
+  await tutorial.getByRole('button', { name: 'Next' }).click();
+  await tutorial.getByRole('button', { name: 'Next' }).click();
+  await tutorial.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
 test.beforeEach(async () => {
   await resetServer();
 });
@@ -94,12 +105,7 @@ journey('study the deck: tutorial, swipes, the same card after coming back, a fa
 });
 
 journey('to the end of the deck, then on with the skipped cards only', async ({ page }) => {
-  await openHome(page);
-  await page.getByTestId('tile-flashcard').click();
-  await page.getByTestId('flashcard-tutorial').getByRole('button', { name: 'Next' }).click();
-  await page.getByTestId('flashcard-tutorial').getByRole('button', { name: 'Next' }).click();
-  await page.getByTestId('flashcard-tutorial').getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await openDeck(page);
 
   const screen = page.getByTestId('flashcard-screen');
   const title = screen.getByTestId('flashcard-title');
@@ -121,12 +127,7 @@ journey('to the end of the deck, then on with the skipped cards only', async ({ 
 });
 
 journey('restart from the favourites: a fresh deck from its first card, no favourites', async ({ page }) => {
-  await openHome(page);
-  await page.getByTestId('tile-flashcard').click();
-  await page.getByTestId('flashcard-tutorial').getByRole('button', { name: 'Next' }).click();
-  await page.getByTestId('flashcard-tutorial').getByRole('button', { name: 'Next' }).click();
-  await page.getByTestId('flashcard-tutorial').getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await openDeck(page);
 
   const screen = page.getByTestId('flashcard-screen');
   await screen.getByTestId('flashcard-heart').click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fieldOf, requests, resetServer, waitFor } from './support/exam-server';
-import { QUICK, expectQuestion, next, openExamFromHome, option } from './support/exam-helpers';
+import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
 import { RETURNING, readPrefs, seedPrefs } from './support/prefs';
 
 test.beforeEach(async () => {
@@ -10,18 +10,7 @@ test.beforeEach(async () => {
 /** Quiz 301 through the app: question 1 right and marked, question 2 right, question 3 wrong. */
 async function finishQuickCheck(page: Page): Promise<void> {
   await openExamFromHome(page, QUICK);
-  await expectQuestion(page, 1, 3);
-  await option(page, 0).click();
-  await page.getByRole('button', { name: 'Mark' }).click();
-  await next(page);
-  await expectQuestion(page, 2, 3);
-  await option(page, 0).click();
-  await option(page, 2).click();
-  await next(page);
-  await expectQuestion(page, 3, 3);
-  await option(page, 0).click();
-  await next(page);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await answerByRows(page, [[0], [0, 2], [0]], [0]);
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
   // The appends run in the background; the review reads the store when it opens.
   await waitFor(async () => {

@@ -23,6 +23,20 @@ export async function next(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^(Next|Finish)$/ }).click();
 }
 
+/**
+ * Answers the open exam question by question: `picks[i]` are the option rows chosen
+ * for question i+1, the questions in `marked` (0-based) are marked; then Finish and OK.
+ */
+export async function answerByRows(page: Page, picks: number[][], marked: number[] = []): Promise<void> {
+  for (let i = 0; i < picks.length; i++) {
+    await expectQuestion(page, i + 1, picks.length);
+    for (const k of picks[i]) await option(page, k).click();
+    if (marked.includes(i)) await page.getByRole('button', { name: 'Mark' }).click();
+    await next(page);
+  }
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
 /** A question's HTML as plain text, to find it on the screen. */
 export const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
 
