@@ -116,11 +116,8 @@ export function formatPercentage(value: number): string {
   return String(value);
 }
 
-/** Pass or fail decided with integers, so 29 of 50 at 58 % passes. */
-export function isPass(correct: number, count: number, passPercent: number): boolean {
-  if (count <= 0) return false;
-  return correct * 100 >= passPercent * count;
-}
+// The verdict stored with the attempt is the one the result screen shows: one rule for both.
+export { isPass } from '../result/result-scoring';
 
 /** "01:05:09": hours of the part below a day, minutes, seconds. */
 export function countdownText(secondsLeft: number): string {
