@@ -15,7 +15,7 @@ import { DEMO_QUIZZES, ORIGIN, questionJson, quizJson } from './demo-data';
 import { isValidKey } from './key';
 import { ServerState } from './state';
 import { parseSwitch, pathMatches, type Target } from './switches';
-import { ENV_NAMES, type EnvName, type LoggedRequest, type SwitchSpec } from './types';
+import { ENV_NAMES, type EnvName, type LoggedRequest, type SwitchSetting } from './types';
 
 export interface ServerOptions {
   /** The application secret of the request key. */
@@ -90,7 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => dropHeld());
 
   /** Applies the fault switch; true when the request has been dealt with. */
-  async function applySwitch(sw: SwitchSpec | undefined, request: FastifyRequest, reply: FastifyReply, entry?: LoggedRequest): Promise<boolean> {
+  async function applySwitch(sw: SwitchSetting | undefined, request: FastifyRequest, reply: FastifyReply, entry?: LoggedRequest): Promise<boolean> {
     if (!sw) return false;
     switch (sw.mode) {
       case 'down':
@@ -254,9 +254,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         /* reported below */
       }
     }
-    const spec = parseSwitch(body);
-    if (typeof spec === 'string') return reply.code(400).send({ error: spec });
-    state.switches.set(spec);
+    const setting = parseSwitch(body);
+    if (typeof setting === 'string') return reply.code(400).send({ error: setting });
+    state.switches.set(setting);
     return { ok: true, switches: state.switches.all() };
   });
   app.get('/control/switches', async () => state.switches.all());

@@ -1,4 +1,4 @@
-import { ENV_NAMES, SWITCH_MODES, type EnvName, type SwitchSpec } from './types';
+import { ENV_NAMES, SWITCH_MODES, type EnvName, type SwitchSetting } from './types';
 
 /** Where a request lands: an environment's base and path, or a path outside them ("ip"). */
 export interface Target {
@@ -14,9 +14,9 @@ export function pathMatches(switchPath: string, t: Target): boolean {
 }
 
 export class Switches {
-  private list: SwitchSpec[] = [];
+  private list: SwitchSetting[] = [];
 
-  all(): SwitchSpec[] {
+  all(): SwitchSetting[] {
     return this.list.map((s) => ({ ...s }));
   }
 
@@ -25,14 +25,14 @@ export class Switches {
   }
 
   /** Sets or, with "off", removes the switch of one scope; "off" without a scope clears all. */
-  set(spec: SwitchSpec): void {
-    const same = (s: SwitchSpec) => s.env === spec.env && s.path === spec.path;
-    if (spec.mode === 'off') {
-      if (spec.env === undefined && spec.path === undefined) this.clear();
+  set(setting: SwitchSetting): void {
+    const same = (s: SwitchSetting) => s.env === setting.env && s.path === setting.path;
+    if (setting.mode === 'off') {
+      if (setting.env === undefined && setting.path === undefined) this.clear();
       else this.list = this.list.filter((s) => !same(s));
       return;
     }
-    this.list = [...this.list.filter((s) => !same(s)), { ...spec }];
+    this.list = [...this.list.filter((s) => !same(s)), { ...setting }];
   }
 
   /**
@@ -40,7 +40,7 @@ export class Switches {
    * the most specific one (environment and path, then path, then environment). "notoken"
    * only ever concerns the token request.
    */
-  find(t: Target, isTokenRequest: boolean): SwitchSpec | undefined {
+  find(t: Target, isTokenRequest: boolean): SwitchSetting | undefined {
     const hits = this.list.filter(
       (s) =>
         (s.env === undefined || s.env === t.env) &&
@@ -51,27 +51,27 @@ export class Switches {
     );
     const down = hits.find((s) => s.mode === 'down');
     if (down) return down;
-    const rank = (s: SwitchSpec) => (s.env !== undefined ? 1 : 0) + (s.path !== undefined ? 2 : 0);
+    const rank = (s: SwitchSetting) => (s.env !== undefined ? 1 : 0) + (s.path !== undefined ? 2 : 0);
     return hits.sort((a, b) => rank(b) - rank(a))[0];
   }
 }
 
 /** Checks a switch request; gives the problem as text, or the switch. */
-export function parseSwitch(body: unknown): SwitchSpec | string {
+export function parseSwitch(body: unknown): SwitchSetting | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'a JSON object is expected';
   const b = body as Record<string, unknown>;
   if (b.env !== undefined && !ENV_NAMES.includes(b.env as EnvName)) return `env must be one of ${ENV_NAMES.join(', ')}`;
   if (b.path !== undefined && (typeof b.path !== 'string' || b.path === '' || b.path.startsWith('/'))) return 'path must be a relative path such as "check_version"';
-  if (!SWITCH_MODES.includes(b.mode as SwitchSpec['mode'])) return `mode must be one of ${SWITCH_MODES.join(', ')}`;
+  if (!SWITCH_MODES.includes(b.mode as SwitchSetting['mode'])) return `mode must be one of ${SWITCH_MODES.join(', ')}`;
   if (b.status !== undefined && (!Number.isInteger(b.status) || (b.status as number) < 100 || (b.status as number) > 599)) return 'status must be a whole number from 100 to 599';
   if (b.delayMs !== undefined && (typeof b.delayMs !== 'number' || !(b.delayMs >= 0))) return 'delayMs must be a number of at least 0';
   if (b.body !== undefined && typeof b.body !== 'string') return 'body must be a text';
   if (b.mode === 'notoken' && b.path !== undefined) return '"notoken" concerns an environment, without a path';
-  const spec: SwitchSpec = { mode: b.mode as SwitchSpec['mode'] };
-  if (b.env !== undefined) spec.env = b.env as EnvName;
-  if (b.path !== undefined) spec.path = b.path as string;
-  if (b.status !== undefined) spec.status = b.status as number;
-  if (b.delayMs !== undefined) spec.delayMs = b.delayMs as number;
-  if (b.body !== undefined) spec.body = b.body as string;
-  return spec;
+  const setting: SwitchSetting = { mode: b.mode as SwitchSetting['mode'] };
+  if (b.env !== undefined) setting.env = b.env as EnvName;
+  if (b.path !== undefined) setting.path = b.path as string;
+  if (b.status !== undefined) setting.status = b.status as number;
+  if (b.delayMs !== undefined) setting.delayMs = b.delayMs as number;
+  if (b.body !== undefined) setting.body = b.body as string;
+  return setting;
 }

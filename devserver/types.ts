@@ -12,7 +12,7 @@ export const SWITCH_MODES: readonly SwitchMode[] = ['down', 'notoken', 'status',
  * qualified by its base ("api2/quiz_list_api"); a path ending in "/" covers everything
  * under it ("quiz/"). Paths outside the environments ("ip", "collector/errors") work too.
  */
-export interface SwitchSpec {
+export interface SwitchSetting {
   env?: EnvName;
   path?: string;
   mode: SwitchMode;

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shooter } from './support/app';
 import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
-import { RETURNING, seedPrefs } from './support/prefs';
+import { RETURNING, presetPrefs } from './support/prefs';
 import { fieldOf, received, requests, resetServer, waitFor } from './support/exam-server';
 
 // The answer review of a finished quiz: filters, an explanation, reporting a
@@ -26,7 +26,7 @@ test.beforeEach(async () => {
 });
 
 test('review a finished quiz: filters, explanation, report a question, reply to and close an earlier report', async ({ page }, info) => {
-  await seedPrefs(page, RETURNING);
+  await presetPrefs(page, RETURNING);
   await openExamFromHome(page, QUICK);
 
   // 30101 right and marked, 30102 (two of four) wrong, 30103 right.

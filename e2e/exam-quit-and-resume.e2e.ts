@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { resetServer } from './support/exam-server';
 import { QUICK, expectQuestion, next, openExamFromHome, option } from './support/exam-helpers';
-import { RETURNING, readPrefs, seedPrefs } from './support/prefs';
+import { RETURNING, readPrefs, presetPrefs } from './support/prefs';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -9,7 +9,7 @@ test.beforeEach(async () => {
 
 test('quit half-way, reload, resume at the right question with answers, marks and time', async ({ page }) => {
   await page.clock.install();
-  await seedPrefs(page, RETURNING);
+  await presetPrefs(page, RETURNING);
   await openExamFromHome(page, QUICK);
   await option(page, 0).click();
   await page.getByRole('button', { name: 'Mark' }).click();

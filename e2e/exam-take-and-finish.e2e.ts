@@ -1,14 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { resetServer, setSwitch, uploads, waitFor } from './support/exam-server';
 import { QUICK, expectQuestion, next, openExamFromHome, option } from './support/exam-helpers';
-import { RETURNING, readPrefs, seedPrefs, storedList } from './support/prefs';
+import { RETURNING, readPrefs, presetPrefs, storedList } from './support/prefs';
 
 test.beforeEach(async () => {
   await resetServer();
 });
 
 test('a timed quiz: single and multiple answers, two marks, the question list, Finish → stored and uploaded', async ({ page }, info) => {
-  await seedPrefs(page, RETURNING);
+  await presetPrefs(page, RETURNING);
   await openExamFromHome(page, QUICK);
   await expect(page.getByTestId('exam-countdown')).toHaveText(/^00:0[45]:\d\d$/);
 
@@ -80,7 +80,7 @@ test('a timed quiz: single and multiple answers, two marks, the question list, F
 
 test('the time runs out → one result, scored once', async ({ page }) => {
   await page.clock.install();
-  await seedPrefs(page, RETURNING);
+  await presetPrefs(page, RETURNING);
   await openExamFromHome(page, QUICK);
   await option(page, 0).click();
   await page.clock.fastForward('05:01');
@@ -99,7 +99,7 @@ test('the time runs out → one result, scored once', async ({ page }) => {
 });
 
 test('finishing offline keeps the result and one queued payload, which the next Home sends', async ({ page, context }) => {
-  await seedPrefs(page, RETURNING);
+  await presetPrefs(page, RETURNING);
   await openExamFromHome(page, QUICK);
   await option(page, 0).click();
   await next(page);
@@ -124,7 +124,7 @@ test('finishing offline keeps the result and one queued payload, which the next 
 
 test('an upload the server refuses stays queued', async ({ page }) => {
   await setSwitch({ path: 'save_result', mode: 'status', status: 500 });
-  await seedPrefs(page, RETURNING);
+  await presetPrefs(page, RETURNING);
   await openExamFromHome(page, QUICK);
   for (let i = 0; i < 3; i++) {
     await option(page, 0).click();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { shooter } from './support/app';
 import { requests, resetServer } from './support/exam-server';
-import { RETURNING, seedPrefs } from './support/prefs';
+import { RETURNING, presetPrefs } from './support/prefs';
 
 const shot = shooter((project, name) => `labels-${project}-${name}`);
 
@@ -35,7 +35,7 @@ test.describe('German device', () => {
 });
 
 test('a stored German choice shows the German record on Home and the exam list', async ({ page }) => {
-  await seedPrefs(page, { ...RETURNING, lang: 'de' });
+  await presetPrefs(page, { ...RETURNING, lang: 'de' });
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('tile-exam')).toContainText('Prüfung ablegen');
   await expect(page.getByTestId('tile-result')).toContainText('Prüfungsergebnis');
@@ -47,7 +47,7 @@ test('a stored German choice shows the German record on Home and the exam list',
 });
 
 test('Hindi labels render with a Devanagari face', async ({ page }) => {
-  await seedPrefs(page, { ...RETURNING, lang: 'hi' });
+  await presetPrefs(page, { ...RETURNING, lang: 'hi' });
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('tile-exam')).toContainText('परीक्षा दें');
   await expect(page.getByTestId('tile-flashcard')).toContainText('फ़्लैशकार्ड');

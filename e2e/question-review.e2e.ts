@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fieldOf, requests, resetServer, waitFor } from './support/exam-server';
 import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
-import { RETURNING, readPrefs, seedPrefs } from './support/prefs';
+import { RETURNING, readPrefs, presetPrefs } from './support/prefs';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -24,7 +24,7 @@ const storedIds = (value: unknown) =>
 
 test('wrong and marked questions of a finished quiz: explanation, report and delete', async ({ page }, info) => {
   const shot = (name: string) => page.screenshot({ path: `e2e/screenshots/question-review-${name}-${info.project.name}.png` });
-  await seedPrefs(page, RETURNING);
+  await presetPrefs(page, RETURNING);
   await finishQuickCheck(page);
   await page.reload();
   await page.getByTestId('tile-review').click();

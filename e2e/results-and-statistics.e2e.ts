@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shooter, visiblePage } from './support/app';
 import { answerAll } from './support/exam-helpers';
-import { RETURNING, seedPrefs } from './support/prefs';
+import { RETURNING, presetPrefs } from './support/prefs';
 import { DEMO_QUIZ, demoQuiz, resetServer, type DemoQuizJson } from './support/exam-server';
 
 // A short demo quiz finished through the app, then its attempt in the results
@@ -28,7 +28,7 @@ test.beforeEach(async () => {
 
 test('a finished quiz shows in the results list and in the statistics', async ({ page }, info) => {
   const quick = await demoQuiz(DEMO_QUIZ.quick);
-  await seedPrefs(page, RETURNING);
+  await presetPrefs(page, RETURNING);
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
 
   await finishQuiz(page, quick, (i) => i === 0);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shooter } from './support/app';
 import { collector, requests, resetServer } from './support/exam-server';
-import { RETURNING, seedPrefs, storedText } from './support/prefs';
+import { RETURNING, presetPrefs, storedText } from './support/prefs';
 
 async function eventsNamed(name: string): Promise<unknown[]> {
   const { analytics } = await collector();
@@ -16,7 +16,7 @@ test.beforeEach(async () => {
 });
 
 test('settings: name, language in place, font size, reminders and the about page', async ({ page }) => {
-  await seedPrefs(page, RETURNING);
+  await presetPrefs(page, RETURNING);
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('home-greeting')).toContainText('Ana');
   await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');

@@ -2,9 +2,9 @@
  * Typed helpers for the local exam server's control API, used by every journey.
  * Journeys call `resetServer()` in beforeEach.
  */
-import type { CollectorContents, EnvName, LoggedRequest, Received, ReceivedUpload, SwitchSpec, VersionInfo } from '../../devserver/types';
+import type { CollectorContents, EnvName, LoggedRequest, Received, ReceivedUpload, SwitchSetting, VersionInfo } from '../../devserver/types';
 
-export type { CollectorContents, EnvName, LoggedRequest, Received, ReceivedUpload, SwitchSpec, VersionInfo };
+export type { CollectorContents, EnvName, LoggedRequest, Received, ReceivedUpload, SwitchSetting, VersionInfo };
 
 export const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8790);
 /** The server's root address, as the app's dev and main environments use it. */
@@ -43,8 +43,8 @@ export async function resetServer(): Promise<void> {
 }
 
 /** Sets a fault switch ({mode: "off"} without env and path clears them all). */
-export async function setSwitch(spec: SwitchSpec): Promise<void> {
-  await call('POST', '/control/switch', spec);
+export async function setSwitch(setting: SwitchSetting): Promise<void> {
+  await call('POST', '/control/switch', setting);
 }
 
 export async function clearSwitches(): Promise<void> {

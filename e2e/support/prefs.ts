@@ -6,7 +6,7 @@ export type Stored = { type: 'string'; value: string } | { type: 'int'; value: n
 export const RETURNING = { userName: 'Ana', showShowcaseHome: '0', showShowcaseQuizList: '0' };
 
 /** Writes preferences straight into the app's IndexedDB store, then reloads the app. */
-export async function seedPrefs(page: Page, values: Record<string, string | number | string[]>): Promise<void> {
+export async function presetPrefs(page: Page, values: Record<string, string | number | string[]>): Promise<void> {
   await page.goto('/');
   const entries: Array<[string, Stored]> = Object.entries(values).map(([k, v]) => [
     k,
