@@ -148,6 +148,16 @@ describe('loading', () => {
     expect(deps.prefs.containsKey(k.answered)).toBe(false);
   });
 
+  it('after an unreadable resume the downloaded questions are the ones saved', async () => {
+    const { state, deps } = await setup({
+      props: { resume: true },
+      stored: { questionResume: JSON.stringify([bank()[0].toJson()]), resumeQuiz: 'Q1', [k.answered]: '{broken' },
+    });
+    await state.saveLocal();
+    const saved = parseJson(str(deps, 'questionResume')!) as Map<string, unknown>[];
+    expect(saved.map((q) => q.get('id'))).toEqual(['q1', 'q2', 'q3']);
+  });
+
   it('an undecodable cached question list gives the failure page; an empty one too', async () => {
     const broken = await setup({
       questions: () => {
@@ -215,6 +225,29 @@ describe('saving progress', () => {
     driver.ops.length = 0;
     await state.clearLocal();
     expect(driver.ops[0]).toMatchObject({ op: 'delete', key: 'resumeQuiz' });
+  });
+
+  it('a Next tap writes again only what changed; a refused write is made on the next save', async () => {
+    const { state, deps, driver } = await setup();
+    state.chooseOption(0);
+    await deps.prefs.whenPersisted();
+    await flushMicrotasks();
+    driver.ops.length = 0;
+    deps.clock.advance(1000);
+    await state.handleNext();
+    await deps.prefs.whenPersisted();
+    await flushMicrotasks();
+    expect(driver.ops.map((o) => o.key)).toEqual([k.timeDoQuiz, 'resumeQuiz']);
+
+    driver.failWrites = true;
+    state.toggleBookmark();
+    await deps.prefs.whenPersisted();
+    await flushMicrotasks();
+    driver.failWrites = false;
+    driver.ops.length = 0;
+    await state.saveLocal();
+    expect(driver.ops.map((o) => o.key)).toEqual([k.bookmarked, k.timeDoQuiz, 'resumeQuiz']);
+    expect(str(deps, k.bookmarked)).toBe('[0,1,0]');
   });
 
   it('a multi question whose boxes were ticked and cleared is unanswered again', async () => {

@@ -117,6 +117,8 @@ export class ExamState extends ChangeNotifier {
   private dialogOpen = false;
   private unsubscribers: Array<() => void> = [];
   private savedQuestionsText: string | null = null;
+  /** Per text key, the value last persisted by this attempt; it is not written again while the store holds it. */
+  private readonly persisted = new Map<string, string>();
   private resultScreen: Promise<ComponentType<NewExamResultProps>> | null = null;
   private readonly keys: ReturnType<typeof progressKeys>;
 
@@ -217,6 +219,9 @@ export class ExamState extends ChangeNotifier {
     this.bookmarks = new Map();
     this.savedBookmarks = null;
     this.timeDoQuiz = 0;
+    // The questions of the unreadable attempt are not the ones to save from now on.
+    this.savedQuestionsText = null;
+    this.persisted.clear();
   }
 
   /** Restores questions, answers, marks, option ids and time; throws when any stored text is unreadable. */
@@ -228,6 +233,7 @@ export class ExamState extends ChangeNotifier {
     this.questions = list.map((q) => Question.fromJson(q));
     if (this.questions.length === 0) throw new Error('no saved questions');
     this.savedQuestionsText = questionsText;
+    this.persisted.set(QUESTION_RESUME_KEY, questionsText);
     this.initMultiSelect();
 
     let savedAnswers: unknown[] | null = null;
@@ -325,16 +331,15 @@ export class ExamState extends ChangeNotifier {
   saveLocal(): Promise<void> {
     if (this.phase !== 'running') return Promise.resolve();
     const startedMs = perfNow();
-    const prefs = this.deps.prefs;
     const answers = jsonEncode(this.positionList(this.answers));
     const marks = jsonEncode(this.positionList(this.bookmarks));
     const texts = jsonEncode(this.positionList(this.answersText));
     const ids = jsonEncode(this.positionList(this.answeredIds));
     const writes = [
-      prefs.setString(this.keys.answered, answers),
-      prefs.setString(this.keys.bookmarked, marks),
-      prefs.setString(this.keys.answeredText, texts),
-      prefs.setString(this.keys.answeredId, ids),
+      this.putText(this.keys.answered, answers),
+      this.putText(this.keys.bookmarked, marks),
+      this.putText(this.keys.answeredText, texts),
+      this.putText(this.keys.answeredId, ids),
       this.saveTimeDoQuiz(),
       this.addResumeQuiz(),
     ];
@@ -349,15 +354,32 @@ export class ExamState extends ChangeNotifier {
     return settleAll([p]);
   }
 
+  /**
+   * Writes a text unless the store holds it and it was persisted: a Next tap
+   * changes no answer, so it writes little more than the time. A write that
+   * failed is made again on the next save.
+   */
+  private putText(key: string, text: string): Promise<void> {
+    const prefs = this.deps.prefs;
+    if (this.persisted.get(key) === text && prefs.getString(key) === text) return Promise.resolve();
+    this.persisted.delete(key);
+    const write = prefs.setString(key, text);
+    write.then(
+      () => {
+        if (prefs.getString(key) === text) this.persisted.set(key, text);
+      },
+      () => undefined,
+    );
+    return write;
+  }
+
   /** The questions (written when they changed) and then "resumeQuiz". */
   addResumeQuiz(): Promise<void> {
-    const prefs = this.deps.prefs;
-    const writes: Promise<void>[] = [];
     if (this.savedQuestionsText === null) this.savedQuestionsText = jsonEncode(this.questions.map((q) => q.toJson()));
-    if (prefs.getString(QUESTION_RESUME_KEY) !== this.savedQuestionsText) {
-      writes.push(prefs.setString(QUESTION_RESUME_KEY, this.savedQuestionsText));
-    }
-    writes.push(prefs.setString(RESUME_QUIZ_KEY, this.quizId));
+    const writes = [
+      this.putText(QUESTION_RESUME_KEY, this.savedQuestionsText),
+      this.deps.prefs.setString(RESUME_QUIZ_KEY, this.quizId),
+    ];
     return settleAll(writes);
   }
 
