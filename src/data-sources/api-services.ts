@@ -1,13 +1,13 @@
 import { format } from 'date-fns';
 import type { AppDeps } from '../app/deps';
 import { globals } from '../globals';
-import { isJsonObject, parseJson } from '../models/json';
+import { isJsonObject, jsonEncode, parseJson } from '../models/json';
 import { Qlist } from '../models/qlist';
 import { Question } from '../models/question';
 import { Report } from '../models/report';
 import { ReportResponse } from '../models/report-response';
 import { logEvent } from './analytics-log';
-import { ApiUrls, quizIdPath, quizListUrl, url } from './api-urls';
+import { ApiUrls, quizListUrl, url } from './api-urls';
 import { serviceAppKey } from './app-key';
 import { GetDeviceInfo } from './device-info-text';
 import { buildForm, type FieldValue, type Fields } from './envelope';
@@ -39,21 +39,10 @@ function decodeListOf<T>(body: string, read: (map: unknown) => T): T[] {
   });
 }
 
-/** JSON text of a map, keeping its order. */
-function jsonOf(map: RequestMap): string {
-  const entries = map instanceof Map ? [...map.entries()] : Object.entries(map);
-  return '{' + entries.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v ?? null)}`).join(',') + '}';
-}
-
 /** Plain object of a decoded JSON object (parseJson gives ordered maps). */
 function plainObject(value: unknown): VersionAnswer | null {
-  if (value instanceof Map) {
-    const out: VersionAnswer = {};
-    for (const [k, v] of value) out[k] = v;
-    return out;
-  }
-  if (isJsonObject(value)) return { ...(value as Record<string, unknown>) };
-  return null;
+  if (!isJsonObject(value)) return null;
+  return value instanceof Map ? Object.fromEntries(value) : { ...value };
 }
 
 /**
@@ -111,7 +100,7 @@ export class ApiServices {
     const cacheKey = 'question_' + quizId;
     if (await this.online()) {
       try {
-        const address = new ApiUrls(this.deps).quiz + quizIdPath(quizId);
+        const address = new ApiUrls(this.deps).quizOf(quizId);
         const token = this.storedToken() ?? '';
         const answer = await this.post(address, this.fields(token, 'Do Quiz', []), { timeoutMs: QUESTION_LIMIT_MS });
         if (answer.status !== 200) throw new Error('Api Error');
@@ -134,7 +123,7 @@ export class ApiServices {
       if (!(await this.online())) return;
       const token = this.storedToken() ?? '';
       const info = (await GetDeviceInfo(this.deps)) + '-Quiz List Request';
-      const data = jsonOf({ appid: this.deps.settings.appId });
+      const data = jsonEncode({ appid: this.deps.settings.appId });
       const answer = await this.post(quizListUrl(this.deps), this.fields(token, info, [['data', data]]));
       if (answer.status !== 200) return;
       decodeListOf(answer.body, Qlist.fromMap);
@@ -277,7 +266,7 @@ export class ApiServices {
     return this.post(
       address,
       this.fields(token, info, [
-        ['data', jsonOf(data)],
+        ['data', jsonEncode(data)],
         ['appid', this.deps.settings.appId],
       ]),
     );
