@@ -1,6 +1,7 @@
 import type { AppDeps } from '../app/deps';
 import { globals } from '../globals';
 import type { EventParams } from '../platform/analytics';
+import { errorMessage } from './error-message';
 
 type LogDeps = Pick<AppDeps, 'analytics' | 'settings'>;
 
@@ -24,7 +25,7 @@ export async function logEvent(deps: LogDeps, name: string, params: EventParams 
   try {
     await deps.analytics.logEvent(name, eventParams(deps, params));
   } catch (err) {
-    console.log(`analytics event "${name}" failed: ${err instanceof Error ? err.message : String(err)}`);
+    console.log(`analytics event "${name}" failed: ${errorMessage(err)}`);
   }
 }
 
@@ -33,6 +34,6 @@ export async function logPage(deps: Pick<AppDeps, 'analytics'>, name: string): P
   try {
     await deps.analytics.logScreenView(name, name.replace(/\s+/g, ''));
   } catch (err) {
-    console.log(`analytics screen "${name}" failed: ${err instanceof Error ? err.message : String(err)}`);
+    console.log(`analytics screen "${name}" failed: ${errorMessage(err)}`);
   }
 }

@@ -13,6 +13,7 @@ import { GetDeviceInfo } from './device-info-text';
 import { buildForm, type FieldValue, type Fields } from './envelope';
 import { Environment, EnvironmentExt } from './environment';
 import { NewHttpClient, type HttpAnswer, type HttpClient, type PostOptions } from './http-client';
+import { errorMessage } from './error-message';
 
 /** How long the question download may take. */
 export const QUESTION_LIMIT_MS = 30_000;
@@ -24,10 +25,6 @@ export type VersionAnswer = Record<string, unknown>;
 
 /** A request map: a Map keeps its order, a plain object its own key order. */
 export type RequestMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
-
-function message(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** A JSON list of objects each readable by `read`; throws otherwise. */
 function decodeListOf<T>(body: string, read: (map: unknown) => T): T[] {
@@ -90,7 +87,7 @@ export class ApiServices {
 
   /** Writes a key without waiting; the store's view has it at once. */
   private store(key: string, value: string): void {
-    void this.deps.prefs.setString(key, value).catch((err) => console.log(`Could not store "${key}": ${message(err)}`));
+    void this.deps.prefs.setString(key, value).catch((err) => console.log(`Could not store "${key}": ${errorMessage(err)}`));
   }
 
   // --- questions and quizzes -----------------------------------------------
@@ -108,7 +105,7 @@ export class ApiServices {
         decodeListOf(answer.body, Question.fromJson);
         this.store(cacheKey, answer.body);
       } catch (err) {
-        console.log(message(err));
+        console.log(errorMessage(err));
       }
     }
     this.questionJson = this.deps.prefs.getString(cacheKey) ?? '';
@@ -131,7 +128,7 @@ export class ApiServices {
       this.store('quizListTimer', expiry);
       this.store('quizList', answer.body);
     } catch (err) {
-      console.log(message(err));
+      console.log(errorMessage(err));
     }
   }
 
@@ -151,7 +148,7 @@ export class ApiServices {
         ]),
       );
     } catch (err) {
-      console.log(message(err));
+      console.log(errorMessage(err));
       return null;
     }
     console.log('check version, retry: ' + this.retry);
@@ -176,7 +173,7 @@ export class ApiServices {
       const answer = await this.post(url(this.deps), this.fields(token, info, []), { secretBody: true });
       return answer.status === 200 ? answer.body : '';
     } catch (err) {
-      console.log(message(err));
+      console.log(errorMessage(err));
       return '';
     }
   }
@@ -247,7 +244,7 @@ export class ApiServices {
         ]),
       );
     } catch (err) {
-      console.log(message(err));
+      console.log(errorMessage(err));
       return null;
     }
     if (answer.status === 200 && answer.body !== '') {
@@ -281,7 +278,7 @@ export class ApiServices {
       this.store('reportedQuestion', answer.body);
       return reports;
     } catch (err) {
-      throw new Error(message(err));
+      throw new Error(errorMessage(err));
     }
   }
 
@@ -292,7 +289,7 @@ export class ApiServices {
       if (answer.status !== 200 || answer.body === '') return [];
       return decodeListOf(answer.body, ReportResponse.fromJson);
     } catch (err) {
-      throw new Error(message(err));
+      throw new Error(errorMessage(err));
     }
   }
 
@@ -327,7 +324,7 @@ export class ApiServices {
       const answer = await this.postReport(new ApiUrls(this.deps).closeReport, data);
       return answer.status === 200 && answer.body === 'success';
     } catch (err) {
-      throw new Error(message(err));
+      throw new Error(errorMessage(err));
     }
   }
 }

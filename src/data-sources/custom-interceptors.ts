@@ -5,6 +5,7 @@ import { logEvent } from './analytics-log';
 import { isBackupUrl, isTokenUrl } from './api-urls';
 import { formFields, pairsToJson } from './envelope';
 import { Environment } from './environment';
+import { errorMessage } from './error-message';
 
 export const SEPARATOR = '='.repeat(61);
 /** Shown instead of a body that must not leave the client (the token answer). */
@@ -71,10 +72,6 @@ export function recordTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
-function message(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 /** Console log of every request, response and failure, and the failure's record and analytics event. */
 export class CustomInterceptors {
   constructor(private readonly deps: InterceptorDeps) {}
@@ -124,7 +121,7 @@ export class CustomInterceptors {
       .then(() => this.deps.documentStore.add('api-err-log', { ...record }))
       .then(
         (id) => console.log(`Added Data with ID: ${id ?? ''}`),
-        (err) => console.log(`Could not add the failed-request record: ${message(err)}`),
+        (err) => console.log(`Could not add the failed-request record: ${errorMessage(err)}`),
       );
     void logEvent(this.deps, 'api_error', [['api_error', JSON.stringify(record)]]);
 
@@ -156,6 +153,6 @@ export class CustomInterceptors {
 
   /** Removes the stored environment choice "env". */
   static removeEnvLocal(deps: Pick<AppDeps, 'prefs'>): void {
-    void deps.prefs.remove('env').catch((err) => console.log(`Could not remove "env": ${message(err)}`));
+    void deps.prefs.remove('env').catch((err) => console.log(`Could not remove "env": ${errorMessage(err)}`));
   }
 }

@@ -1,5 +1,6 @@
 import type { AppDeps } from '../app/deps';
 import { globals } from '../globals';
+import { errorMessage } from './error-message';
 
 /** How long the public-address lookup may take. */
 export const PUBLIC_IP_LIMIT_MS = 10_000;
@@ -15,7 +16,7 @@ async function publicAddress(deps: InfoDeps): Promise<string> {
   try {
     return await Promise.race([deps.publicIp.lookup(PUBLIC_IP_LIMIT_MS), limit]);
   } catch (err) {
-    console.log(err instanceof Error ? err.message : String(err));
+    console.log(errorMessage(err));
     return '';
   } finally {
     deps.clock.clearTimeout(handle);

@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRes
 import type { AppDeps } from '../app/deps';
 import { CustomInterceptors, bodyText, shownBody } from './custom-interceptors';
 import { formFields } from './envelope';
+import { errorMessage } from './error-message';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -126,7 +127,7 @@ function errorReportingInterceptor(deps: ClientDeps) {
             response: shownBody(deps, config, e.response?.data),
           }),
         )
-        .catch((err) => console.log(`Could not report the failed request: ${err instanceof Error ? err.message : String(err)}`));
+        .catch((err) => console.log(`Could not report the failed request: ${errorMessage(err)}`));
     }
     return Promise.reject(error);
   };
