@@ -4,10 +4,9 @@ import type { Flashcard } from '../../models/flashcard';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import { askConfirm } from '../exam-list/ask-confirm';
 import { CardStackController, type SwipeDirection } from './card-stack-controller';
-import { downloadFlashcards } from './flashcard-download';
+import { resetFlashcards } from './flashcard-download';
 import {
   FlashcardKeys as K,
-  RESET_KEYS,
   decodeCards,
   encodeCards,
   isFavorite,
@@ -199,18 +198,13 @@ export class FlashCardState extends ChangeNotifier {
 
   /** Clears progress and favourites, downloads the deck again and starts it from its first card. */
   async resetFlashCard(): Promise<void> {
-    for (const key of RESET_KEYS) void this.prefs.remove(key).catch(() => {});
     this.isDataInit = false;
     this.notifyListeners();
     try {
-      await this.getFlashcard();
+      await resetFlashcards(this.deps);
     } finally {
       await this.initData();
     }
-  }
-
-  getFlashcard(): Promise<void> {
-    return downloadFlashcards(this.deps);
   }
 
   openFavorites(): void {
