@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { finishTour, firstRun, shooter, visiblePage } from './support/app';
+import { finishShownTour, firstRun, shooter, visiblePage } from './support/app';
 import { answerAll } from './support/exam-helpers';
 import { DEMO_QUIZ, demoQuiz, requests, resetServer, setSwitch, type DemoQuizJson } from './support/exam-server';
 
@@ -11,8 +11,7 @@ const shot = shooter((project, name) => `${project}-main-road-${name}`);
 async function firstStart(page: Page, name: string): Promise<void> {
   await firstRun(page, name);
   // Home's own tour at the first opening.
-  await expect(page.getByTestId('tour-next')).toBeVisible();
-  await finishTour(page);
+  await finishShownTour(page);
 }
 
 async function openExamList(page: Page): Promise<void> {
@@ -134,8 +133,7 @@ test('after a full exam the arrow leads to a new Home', async ({ page }, info) =
   const fixed = await demoQuiz(DEMO_QUIZ.fixed);
   await firstStart(page, 'Jon');
   await openExamList(page);
-  await expect(page.getByTestId('tour-next')).toBeVisible();
-  await finishTour(page);
+  await finishShownTour(page);
   await takeFromDetails(page, info, fixed.quiz_name);
   await answerAll(page, fixed, (i) => i < 7);
   const result = page.locator('.exam-result').last();

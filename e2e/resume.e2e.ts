@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { finishTour, firstRun, shooter, visiblePage } from './support/app';
+import { finishShownTour, firstRun, shooter, visiblePage } from './support/app';
 import { plain } from './support/exam-helpers';
 import { DEMO_QUIZ, demoQuiz, resetServer, type DemoQuizJson } from './support/exam-server';
 
@@ -7,12 +7,6 @@ import { DEMO_QUIZ, demoQuiz, resetServer, type DemoQuizJson } from './support/e
 // resumes it; starting another quiz from its details removes it.
 
 const shot = shooter((project, name) => `${project}-resume-${name}`);
-
-/** Clicks through a guided tour, which must be showing. */
-async function finishShownTour(page: Page): Promise<void> {
-  await expect(page.getByTestId('tour-next')).toBeVisible();
-  await finishTour(page);
-}
 
 async function firstStartToList(page: Page): Promise<void> {
   await firstRun(page, 'Lea');

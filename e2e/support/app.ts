@@ -32,6 +32,12 @@ export async function finishTour(page: Page): Promise<void> {
   }
 }
 
+/** Clicks through a guided tour, which must be showing. */
+export async function finishShownTour(page: Page): Promise<void> {
+  await expect(page.getByTestId('tour-next')).toBeVisible();
+  await finishTour(page);
+}
+
 /** First run of an English device: the name, then Home (its tour still showing). */
 export async function firstRun(page: Page, name: string): Promise<void> {
   await page.goto('/');
