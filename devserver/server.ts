@@ -158,7 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.post<{ Params: { env: string; base: string; '*': string } }>('/:env/:base/*', async (request, reply) => {
     const { env, base } = request.params;
     const path = request.params['*'];
-    if (!isEnv(env) || (base !== 'api' && base !== 'api2')) return reply.code(404).type('text/html; charset=utf-8').send(errorPage(404));
+    if (!isEnv(env) || (base !== 'api' && base !== 'api2')) return notFound(reply);
     const fields = await readFields(request);
     const entry: LoggedRequest = { env, base, path, fields: fields ?? [], at: now(), status: null };
     state.logRequest(entry);
@@ -196,13 +196,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (await applySwitch(state.switches.find(target, false), request, reply)) return reply;
     const full = resolve(join(STATIC_DIR, file));
     if (!/^[A-Za-z0-9_\-./]+$/.test(file) || file.includes('..') || !full.startsWith(STATIC_DIR + sep)) {
-      return reply.code(404).type('text/html; charset=utf-8').send(errorPage(404));
+      return notFound(reply);
     }
     try {
       const bytes = await readFile(full);
       return reply.type(CONTENT_TYPES[extname(full)] ?? 'application/octet-stream').header('cache-control', 'public, max-age=300').send(bytes);
     } catch {
-      return reply.code(404).type('text/html; charset=utf-8').send(errorPage(404));
+      return notFound(reply);
     }
   }
   app.get<{ Params: { '*': string } }>('/static/*', (request, reply) =>
@@ -210,7 +210,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
   app.get<{ Params: { env: string; '*': string } }>('/:env/static/*', (request, reply) => {
     const { env } = request.params;
-    if (!isEnv(env)) return reply.code(404).type('text/html; charset=utf-8').send(errorPage(404));
+    if (!isEnv(env)) return notFound(reply);
     return serveStatic(request, reply, { env, base: 'static', path: request.params['*'] }, request.params['*']);
   });
 
@@ -303,6 +303,11 @@ function endConnection(request: FastifyRequest): void {
   const socket = request.raw.socket as { destroy?: () => void } | undefined;
   if (typeof socket?.destroy === 'function') socket.destroy();
   else request.raw.destroy();
+}
+
+/** The web server's 404 page. */
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/html; charset=utf-8').send(errorPage(404));
 }
 
 function safeJson(text: string): unknown {
