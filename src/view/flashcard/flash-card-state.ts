@@ -38,14 +38,15 @@ export class FlashCardState extends ChangeNotifier {
   /** False until the deck has been read (and again while a restart downloads a new one). */
   isDataInit = false;
   currentIndex = 0;
-  skippedCount = 0;
-  learnedCount = 0;
   showEnd = false;
   readonly cardController: CardStackController;
   /** The first reading of the deck, started with the state. */
   readonly started: Promise<void>;
 
   private readonly guard: TapGuard;
+  /** The learned and the skipped cards as stored, read with the deck so that a swipe does not decode them again. */
+  private done: Flashcard[] = [];
+  private skipped: Flashcard[] = [];
 
   constructor(
     private readonly deps: AppDeps,
@@ -59,6 +60,14 @@ export class FlashCardState extends ChangeNotifier {
 
   private get prefs() {
     return this.deps.prefs;
+  }
+
+  get skippedCount(): number {
+    return this.skipped.length;
+  }
+
+  get learnedCount(): number {
+    return this.done.length;
   }
 
   /** The card in front, if any. */
@@ -85,8 +94,8 @@ export class FlashCardState extends ChangeNotifier {
     // An unreadable deck is shown as an empty one; its stored text is left alone.
     this.flashcards = decodeCards(prefs.getString(K.deck)) ?? [];
     this.isDataInit = true;
-    this.skippedCount = readCardList(prefs, K.skip).length;
-    this.learnedCount = readCardList(prefs, K.done).length;
+    this.skipped = readCardList(prefs, K.skip);
+    this.done = readCardList(prefs, K.done);
     this.showEnd = prefs.getString(K.showEnd) === '1';
     this.currentIndex = this.usableIndex(parseIndex(prefs.getString(K.currentIndex)));
     this.notifyListeners();
@@ -128,24 +137,20 @@ export class FlashCardState extends ChangeNotifier {
 
   doneFlashCard(): void {
     if (!this.canSwipe) return;
-    this.record(K.done);
-    this.learnedCount += 1;
+    this.record(K.done, this.done);
     this.notifyListeners();
   }
 
   skipFlashCard(): void {
     if (!this.canSwipe) return;
-    this.record(K.skip);
-    this.skippedCount += 1;
+    this.record(K.skip, this.skipped);
     this.notifyListeners();
   }
 
-  /** Appends the front card to the list of `key` and moves on (or to the end screen). */
-  private record(key: string): void {
+  /** Appends the front card to `list`, stored under `key`, and moves on (or to the end screen). */
+  private record(key: string, list: Flashcard[]): void {
     const { prefs } = this;
-    const card = this.flashcards[this.currentIndex];
-    const list = readCardList(prefs, key);
-    list.push(card);
+    list.push(this.flashcards[this.currentIndex]);
     void prefs.setString(key, encodeCards(list)).catch(() => {});
     if (this.currentIndex + 1 >= this.flashcards.length) {
       void prefs.setString(K.showEnd, '1').catch(() => {});
