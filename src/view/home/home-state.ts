@@ -2,21 +2,16 @@ import type { AppDeps } from '../../app/deps';
 import { logEvent, logPage } from '../../data-sources/analytics-log';
 import { globals } from '../../globals';
 import { ChangeNotifier } from '../../provider/change-notifier';
+import { getDeviceType } from '../detail-result/get-device-type';
 import { getVersion, StartUpWork, type StartUpHooks } from './start-up-work';
 import { updateOfferOf, type UpdateOffer } from './update-offer';
 
 export const TOUR_DELAY_MS = 1000;
 export const TOUCHES_AFTER_TOUR_MS = 2000;
 
-/** The shared phone/tablet rule of the dashboard's grid: 550 on the shorter side. */
-export function getDeviceType(size: { width: number; height: number }): 'phone' | 'tablet' {
-  const shorter = Math.min(size.width, size.height);
-  return shorter < 550 ? 'phone' : 'tablet';
-}
-
-/** Tile columns: 4 when the shorter side is at least 550 (or not a number), else 2. */
+/** Tile columns: 4 on a tablet (shorter side at least 550, or not a number), else 2. */
 export function getDeviceTypeGrid(size: { width: number; height: number }): number {
-  return Math.min(size.width, size.height) < 550 ? 2 : 4;
+  return getDeviceType(size) === 'phone' ? 2 : 4;
 }
 
 export type TileKey = 'exam' | 'result' | 'review' | 'flashcard';

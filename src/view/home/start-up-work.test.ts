@@ -130,6 +130,17 @@ describe('getData', () => {
     expect(field(other, 'data')).toBe('{"app_id":"org.solune.praxelo"}');
   });
 
+  it('looks the public address up once for all the requests that carry "info"', async () => {
+    // Every lookup answers another address, so two lookups would show in the texts.
+    let lookups = 0;
+    deps.publicIp.lookup = async () => `198.51.100.${++lookups}`;
+    await work.getData();
+    await Promise.all(work.background);
+    const other = field(server.to('get_other_app')[0], 'info');
+    const deck = field(server.to('get_flashcard')[0], 'info');
+    expect(other?.replace(/-Get Other App$/, '')).toBe(deck?.replace(/- Get Flashcard$/, ''));
+  });
+
   it('fails over to the backup when the main server gives no token, and remembers it', async () => {
     server.on('api/quiz_list_api', (req) => (req.url.startsWith(MAIN) ? { unreachable: true } : { status: 200, body: '99' }));
     await work.getData();

@@ -6,6 +6,7 @@ import { GetDeviceInfo } from '../../data-sources/device-info-text';
 import { buildForm, type Fields } from '../../data-sources/envelope';
 import { Environment, EnvironmentExt } from '../../data-sources/environment';
 import { apiBase } from '../../data-sources/api-urls';
+import { errorMessage } from '../../data-sources/error-message';
 import { homeHttpClient } from '../../data-sources/home-client';
 import { globals } from '../../globals';
 import { Helper } from '../../helper/text-helpers';
@@ -88,6 +89,14 @@ export class StartUpWork {
     this.tokenSettled = new Promise((resolve) => (this.settleToken = resolve));
   }
 
+  private infoText: Promise<string> | null = null;
+
+  /** The "info" text of the requests: one device and public-address lookup for all the jobs of this start. */
+  private deviceInfo(): Promise<string> {
+    this.infoText ??= GetDeviceInfo(this.deps);
+    return this.infoText;
+  }
+
   private get client(): HomeClient {
     return this.hooks.client ?? homeHttpClient(this.deps);
   }
@@ -105,7 +114,7 @@ export class StartUpWork {
       this.sendResultLater(),
       this.getReportedQuestion(),
       this.getDescription(),
-    ].map((job) => job.catch((err) => console.log('start-up job failed', err instanceof Error ? err.message : err)));
+    ].map((job) => job.catch((err) => console.log('start-up job failed', errorMessage(err))));
   }
 
   /** Support id, environment, token probe with failover, scope, event, stored token. */
@@ -182,7 +191,7 @@ export class StartUpWork {
   async getOtherApp(): Promise<void> {
     const { deps } = this;
     if (!(await deps.reachability.isOnline())) return;
-    const info = await GetDeviceInfo(deps);
+    const info = await this.deviceInfo();
     const stored = deps.prefs.getString('otherApp');
     const due = stored === null || isTodayAfter(deps.prefs.getString('otherAppTimer'), deps.clock.nowMs());
     if (!due) return;
@@ -201,7 +210,7 @@ export class StartUpWork {
   async getFlashcard(): Promise<void> {
     const { deps } = this;
     if (!(await deps.reachability.isOnline())) return;
-    const info = await GetDeviceInfo(deps);
+    const info = await this.deviceInfo();
     const stored = deps.prefs.getString('flashcard');
     if (stored !== null && stored !== '') return;
     if (stored !== null && !isTodayAfter(deps.prefs.getString('flashcardTimerLocal'), deps.clock.nowMs())) return;
@@ -238,7 +247,7 @@ export class StartUpWork {
       }
     }
     if (!(await deps.reachability.isOnline())) return;
-    const info = await GetDeviceInfo(deps);
+    const info = await this.deviceInfo();
     const body = await this.post(new getDescription(deps).url, [
       ['key', homeAppKey(deps)],
       ['token', this.token()],
@@ -307,7 +316,7 @@ export function mergeQuestionList(
       }
       void deps.prefs.setString(key, JSON.stringify(list));
     })
-    .catch((err) => console.log(`explanations not merged into ${key}`, err instanceof Error ? err.message : err));
+    .catch((err) => console.log(`explanations not merged into ${key}`, errorMessage(err)));
 }
 
 /** The same for the stored results; a "result" removed meanwhile stays removed. */
@@ -325,7 +334,7 @@ export function mergeResults(deps: Pick<AppDeps, 'prefs'>, explanations: Map<str
       }
       void deps.prefs.setString('result', Result.encode(results));
     })
-    .catch((err) => console.log('explanations not merged into result', err instanceof Error ? err.message : err));
+    .catch((err) => console.log('explanations not merged into result', errorMessage(err)));
 }
 
 /** Sets the package version and keeps the version answer for the next Home. */
@@ -334,6 +343,6 @@ export async function getVersion(deps: AppDeps): Promise<void> {
     globals.appVersion = await deps.packageInfo.version();
     globals.versionCheckResult = await deps.services().checkVersion();
   } catch (err) {
-    console.log('version check failed', err instanceof Error ? err.message : err);
+    console.log('version check failed', errorMessage(err));
   }
 }
