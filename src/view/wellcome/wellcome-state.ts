@@ -1,10 +1,10 @@
 import type { AppDeps } from '../../app/deps';
 import { globals } from '../../globals';
+import { Common } from '../../l10n/common';
 import { ChangeNotifier } from '../../provider/change-notifier';
 
 /** Device languages for which the learner is asked before switching. */
 export const PROMPT_LANGUAGES: Record<string, string> = { de: 'German', hi: 'Hindi', fr: 'French' };
-const SUPPORT_ANOTHER_LANGUAGE = ['de', 'fr', 'hi'];
 
 export const NAME_MAX_LENGTH = 18;
 export const LANGUAGE_CHECK_DELAY_MS = 300;
@@ -71,7 +71,7 @@ export class WellcomeState extends ChangeNotifier {
     });
     if (this.isDisposed) return;
     const lang = this.deviceLanguage;
-    if (SUPPORT_ANOTHER_LANGUAGE.includes(lang)) {
+    if (Common.supportAnotherLanguage.includes(lang)) {
       await this.showConfirmDialog();
     } else if (lang === 'vi') {
       void saveLanguage(this.deps, 'vi');
@@ -98,10 +98,7 @@ export class WellcomeState extends ChangeNotifier {
   onNameChanged(text: string): string {
     const cut = Array.from(text).slice(0, NAME_MAX_LENGTH).join('');
     typedName = cut;
-    const enabled = cut !== '';
-    if (enabled !== this.enabled) {
-      this.enabled = enabled;
-    }
+    this.enabled = cut !== '';
     this.notifyListeners();
     return cut;
   }
