@@ -7,7 +7,7 @@ import { useLabels } from '../../l10n/app-localizations';
 import type { Question } from '../../models/question';
 import { useNotifier } from '../../provider/use-notifier';
 import { MyDialogState } from './my-dialog-state';
-import { getReportedQuestion, questionPlainText } from './send-report';
+import { questionPlainText } from './send-report';
 import './report-dialog.css';
 
 export interface MyDialogProps {
@@ -59,9 +59,6 @@ export function MyDialog({ question, quizId }: MyDialogProps) {
     </div>
   );
 }
-
-/** Refreshes the stored list of this device's reports (also called by Home's start-up work). */
-MyDialog.getReportedQuestion = getReportedQuestion;
 
 /** Opens the report dialog for a question; a tap outside closes it. */
 export function showMyDialog(deps: Pick<AppDeps, 'navigator'>, question: Question, quizId: string): Promise<void> {

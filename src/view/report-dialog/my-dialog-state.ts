@@ -1,7 +1,7 @@
 import type { AppDeps } from '../../app/deps';
 import type { Question } from '../../models/question';
 import { ReportTextState } from './report-text-state';
-import { getReportedQuestion, sendReport } from './send-report';
+import { sendReport } from './send-report';
 
 /** The report-a-question dialog: the typed text, the empty-field error and Send. */
 export class MyDialogState extends ReportTextState {
@@ -11,11 +11,6 @@ export class MyDialogState extends ReportTextState {
     readonly quizId: string,
   ) {
     super(deps);
-  }
-
-  /** Refreshes the stored list of this device's reports; see `getReportedQuestion` in send-report.ts. */
-  static getReportedQuestion(deps: Pick<AppDeps, 'services'>): Promise<void> {
-    return getReportedQuestion(deps);
   }
 
   sendReport(): Promise<boolean> {

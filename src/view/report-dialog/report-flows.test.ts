@@ -11,6 +11,7 @@ import { DetailResultState } from '../detail-result/detail-result-state';
 import { ReportDetail } from '../report-detail/ReportDetail';
 import { ReportDetailState } from '../report-detail/report-detail-state';
 import { MyDialogState } from './my-dialog-state';
+import { getReportedQuestion } from './send-report';
 
 vi.mock('../exam/Exam', () => ({ Exam: function Exam() {} }));
 
@@ -155,7 +156,7 @@ describe('report dialog', () => {
 
   it('getReportedQuestion passes a failure on to its caller', async () => {
     server.on('get_reported', { unreachable: true });
-    await expect(MyDialogState.getReportedQuestion(deps)).rejects.toThrow();
+    await expect(getReportedQuestion(deps)).rejects.toThrow();
   });
 });
 
