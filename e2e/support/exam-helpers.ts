@@ -1,8 +1,19 @@
 import { expect, type Page } from '@playwright/test';
 import type { DemoQuizJson } from './exam-server';
+import { storedText } from './prefs';
+
+/**
+ * Online, the exam list asks for the list with the stored token, so a tap that
+ * comes before Home has stored one meets the list's failure dialog: wait for it.
+ */
+export async function waitForToken(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => navigator.onLine))) return;
+  await expect.poll(() => storedText(page, 'token')).not.toBeNull();
+}
 
 /** Home → exam list → the quiz's details → Take Exam → OK: the exam's first question. */
 export async function openExamFromHome(page: Page, quizName: string): Promise<void> {
+  await waitForToken(page);
   await page.getByText('Take Exam', { exact: true }).first().click();
   await page.getByText(quizName, { exact: true }).first().click();
   await page.getByRole('button', { name: 'Take Exam' }).click();
