@@ -10,8 +10,11 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    // Requests go through the native HTTP stack on Android, so the exam server's CORS headers don't matter.
-    CapacitorHttp: { enabled: true },
+    // Requests stay in the WebView's own networking, as in a browser. Capacitor's native
+    // HTTP path parses every JSON answer and hands the page a re-serialised copy (numbers,
+    // key order, line ends and malformed bodies change), and the app keeps and compares
+    // answers as the exact text the server sent.
+    CapacitorHttp: { enabled: false },
     LocalNotifications: { iconColor: '#1E5AA8' },
   },
 };
