@@ -15,7 +15,7 @@ const config: CapacitorConfig = {
     // key order, line ends and malformed bodies change), and the app keeps and compares
     // answers as the exact text the server sent.
     CapacitorHttp: { enabled: false },
-    LocalNotifications: { iconColor: '#1E5AA8' },
+    LocalNotifications: { smallIcon: 'app_icon', iconColor: '#1E5AA8' },
   },
 };
 

@@ -260,11 +260,24 @@ export class FakeErrorReporting implements ErrorReporting {
 export class FakeNotifications implements LocalNotifications {
   permissionGranted = true;
   permissionRequests = 0;
+  /** Exact alarms allowed now; what the learner answers when asked. */
+  exactAllowed = true;
+  exactAnswer = false;
+  exactRequests = 0;
   channels: Array<{ id: string; name: string; description: string }> = [];
   scheduled: WeeklyNotification[] = [];
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
     return this.permissionGranted;
+  }
+  async requestExactAlarms(): Promise<boolean> {
+    if (this.exactAllowed) return true;
+    this.exactRequests++;
+    this.exactAllowed = this.exactAnswer;
+    return this.exactAllowed;
+  }
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return this.exactAllowed;
   }
   async createChannel(id: string, name: string, description: string): Promise<void> {
     this.channels = this.channels.filter((c) => c.id !== id);
