@@ -12,6 +12,7 @@ import type { LocalNotifications, WeeklyNotification } from './notifications';
 import type { PackageInfo } from './package-info';
 import type { StoredValue } from './prefs';
 import type { PublicIpLookup } from './public-ip';
+import type { ScreenFrame, StatusBarIcons } from './screen-frame';
 import { MemoryPrefsDriver } from './prefs-memory-driver';
 import { PrefsStore } from './prefs-store';
 
@@ -330,6 +331,29 @@ export class FakeLinks implements Links {
   }
   async copyToClipboard(text: string): Promise<void> {
     this.clipboard = text;
+  }
+}
+
+export class FakeScreenFrame implements ScreenFrame {
+  /** Icons asked for by the screens holding the status bar, the top one last. */
+  held: StatusBarIcons[] = [];
+  private keyboardListeners = new Set<(open: boolean) => void>();
+  holdStatusBar(icons: StatusBarIcons): () => void {
+    this.held.push(icons);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const at = this.held.lastIndexOf(icons);
+      if (at >= 0) this.held.splice(at, 1);
+    };
+  }
+  onKeyboard(listener: (open: boolean) => void): Unsubscribe {
+    this.keyboardListeners.add(listener);
+    return () => this.keyboardListeners.delete(listener);
+  }
+  emitKeyboard(open: boolean): void {
+    for (const l of [...this.keyboardListeners]) l(open);
   }
 }
 
