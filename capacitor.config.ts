@@ -1,8 +1,20 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { solune } from './src/settings/products/solune';
+import { buildSettings } from './src/settings';
 
-const products = { solune };
-const product = products[(process.env.PRODUCT ?? 'solune') as keyof typeof products] ?? solune;
+// An unknown PRODUCT fails here rather than building another product's app.
+const product = buildSettings(process.env.PRODUCT ?? 'solune');
+
+/** Hosts the product reaches over plain HTTP: only the demo product's local exam server has any. */
+const cleartextHosts = [
+  ...Object.values(product.hosts),
+  product.collectorUrl,
+  product.publicIpUrl,
+  product.errorReportEndpoint,
+  product.iconPrefix,
+]
+  .filter((address) => address.startsWith('http:'))
+  .map((address) => new URL(address).hostname)
+  .filter((host, i, all) => all.indexOf(host) === i);
 
 const config: CapacitorConfig = {
   appId: product.appId,
@@ -10,9 +22,14 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    // Requests go through the native HTTP stack on Android, so the exam server's CORS headers don't matter.
-    CapacitorHttp: { enabled: true },
-    LocalNotifications: { iconColor: '#1E5AA8' },
+    // Requests stay in the WebView's own networking, as in a browser. Capacitor's native
+    // HTTP path parses every JSON answer and hands the page a re-serialised copy (numbers,
+    // key order, line ends and malformed bodies change), and the app keeps and compares
+    // answers as the exact text the server sent.
+    CapacitorHttp: { enabled: false },
+    LocalNotifications: { smallIcon: 'app_icon', iconColor: '#1E5AA8' },
+    // Read by android/app/build.gradle: its build may reach these hosts without TLS.
+    ...(cleartextHosts.length > 0 ? { LocalExamServer: { cleartextHosts } } : {}),
   },
 };
 

@@ -1,12 +1,20 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildSettings } from './src/settings';
 
 // PRODUCT picks the build settings file under src/settings/products/.
 const product = process.env.PRODUCT ?? 'solune';
 
+// The page carries the product's name from its first byte, as the launcher and the task list do.
+const appName = buildSettings(product).appName;
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    { name: 'product-title', transformIndexHtml: (html) => html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(appName)}</title>`) },
+  ],
   define: {
     __PRODUCT__: JSON.stringify(product),
     // Port of the local exam server that the demo product talks to.

@@ -5,9 +5,6 @@ import { LocaleScope, type LocaleProvider } from '../provider/locale-provider';
 import { DepsContext, type AppDeps } from './deps';
 import { NavigatorHost, type IonNavigator } from './ion-navigator';
 
-/** The application's title, as the system's task list shows it. */
-export const APP_TITLE = 'Velorin Kelvo Exam Tool';
-
 export interface MyAppProps {
   deps: AppDeps;
   navigator: IonNavigator;
@@ -30,8 +27,9 @@ export function MyApp({ deps, navigator, localeProvider }: MyAppProps) {
   useEffect(() => navigator.listenToBack(deps.lifecycle), [navigator, deps]);
 
   useEffect(() => {
-    document.title = APP_TITLE;
-  }, []);
+    // One name everywhere: the launcher, the task list and the page all show the product's name.
+    document.title = deps.settings.appName;
+  }, [deps]);
 
   return (
     <DepsContext.Provider value={deps}>

@@ -12,6 +12,7 @@ import type { LocalNotifications } from '../platform/notifications';
 import type { PackageInfo } from '../platform/package-info';
 import type { Prefs } from '../platform/prefs';
 import type { PublicIpLookup } from '../platform/public-ip';
+import type { ScreenFrame } from '../platform/screen-frame';
 import type { ProductSettings } from '../settings/product-settings';
 import type { ApiServices } from '../data-sources/api-services';
 import type { HttpTransport } from '../data-sources/http-client';
@@ -33,6 +34,7 @@ export interface AppDeps {
   notifications: LocalNotifications;
   links: Links;
   lifecycle: AppLifecycle;
+  screenFrame: ScreenFrame;
   /** Uniform in [0, 1); seeded in tests. */
   random: () => number;
   navigator: Navigator;

@@ -13,6 +13,7 @@ import {
   FakePackageInfo,
   FakePublicIp,
   FakeReachability,
+  FakeScreenFrame,
   memoryPrefs,
 } from '../platform/fakes';
 import { MemoryPrefsDriver } from '../platform/prefs-memory-driver';
@@ -35,6 +36,7 @@ export interface TestDeps extends AppDeps {
   notifications: FakeNotifications;
   links: FakeLinks;
   lifecycle: FakeLifecycle;
+  screenFrame: FakeScreenFrame;
   navigator: FakeNavigator;
   /** The driver under `prefs`: set `failWrites` to make the store's writes fail. */
   prefsDriver: MemoryPrefsDriver;
@@ -80,6 +82,7 @@ export async function makeTestDeps(overrides: Partial<AppDeps> = {}): Promise<Te
     notifications: new FakeNotifications(),
     links: new FakeLinks(),
     lifecycle: new FakeLifecycle(),
+    screenFrame: new FakeScreenFrame(),
     random: seededRandom(1),
     navigator: new FakeNavigator(),
     services: () => new ApiServices(deps),

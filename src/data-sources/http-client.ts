@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { AppDeps } from '../app/deps';
 import { CustomInterceptors, bodyText, shownBody } from './custom-interceptors';
 import { formFields } from './envelope';
@@ -32,7 +32,6 @@ export interface HttpAnswer {
 export interface HttpClient {
   /** POSTs the form; rejects (after the failure path) on a status outside 200-299, a time-out or a failed connection. */
   post(url: string, form: FormData, options?: PostOptions): Promise<HttpAnswer>;
-  readonly axios: AxiosInstance;
 }
 
 type ClientDeps = Pick<
@@ -197,7 +196,6 @@ export class NewHttpClient {
     instance.interceptors.response.use(custom.onResponse, custom.onError);
 
     return {
-      axios: instance,
       async post(address: string, form: FormData, options: PostOptions = {}): Promise<HttpAnswer> {
         const response = await instance.post(address, form, {
           timeLimitMs: options.timeoutMs,

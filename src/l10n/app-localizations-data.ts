@@ -78,6 +78,7 @@ export interface AppLocalizationsData {
   readonly studyReminder: string;
   readonly reminderDays: string;
   readonly reminderTime: string;
+  readonly reminderInexactNote: string;
   readonly otherApps: string;
   readonly randomSet: string;
   readonly questionSet: string;
@@ -263,6 +264,7 @@ export const labelNames = [
   'studyReminder',
   'reminderDays',
   'reminderTime',
+  'reminderInexactNote',
   'otherApps',
   'randomSet',
   'questionSet',

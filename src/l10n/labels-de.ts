@@ -85,6 +85,7 @@ export const deLabels: LanguageLabels = {
   studyReminder: 'Lernerinnerung',
   reminderDays: 'Erinnerungstage',
   reminderTime: 'Erinnerungszeit',
+  reminderInexactNote: 'Genaue Wecker sind für diese App nicht erlaubt, daher können Erinnerungen etwas später kommen.',
   otherApps: 'Weitere Apps',
   randomSet: 'Zufällige Frage',
   questionSet: 'Feste Frage',

@@ -79,6 +79,7 @@ export const enLabels: LanguageLabels = {
   studyReminder: 'Study Reminder',
   reminderDays: 'Reminder Days',
   reminderTime: 'Reminder Time',
+  reminderInexactNote: 'Exact alarms are not allowed for this app, so reminders may come a little late.',
   otherApps: 'Other Apps',
   randomSet: 'Random set',
   questionSet: 'Question set',

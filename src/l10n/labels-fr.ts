@@ -85,6 +85,7 @@ export const frLabels: LanguageLabels = {
   studyReminder: 'Rappel d’étude',
   reminderDays: 'Jours de rappel',
   reminderTime: 'Heure du rappel',
+  reminderInexactNote: 'Les alarmes exactes ne sont pas autorisées pour cette appli : les rappels peuvent arriver un peu en retard.',
   otherApps: 'Autres applications',
   randomSet: 'Question aléatoire',
   questionSet: 'Question fixe',

@@ -85,6 +85,7 @@ export const hiLabels: LanguageLabels = {
   studyReminder: 'पढ़ाई का रिमाइंडर',
   reminderDays: 'रिमाइंडर के दिन',
   reminderTime: 'रिमाइंडर का समय',
+  reminderInexactNote: 'इस ऐप के लिए सटीक अलार्म की अनुमति नहीं है, इसलिए रिमाइंडर थोड़ी देर से आ सकते हैं।',
   otherApps: 'अन्य ऐप',
   randomSet: 'यादृच्छिक प्रश्न',
   questionSet: 'निश्चित प्रश्न',

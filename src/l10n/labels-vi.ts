@@ -85,6 +85,7 @@ export const viLabels: LanguageLabels = {
   studyReminder: 'Nhắc nhở học tập',
   reminderDays: 'Ngày nhắc nhở',
   reminderTime: 'Giờ nhắc nhở',
+  reminderInexactNote: 'Ứng dụng không được phép đặt báo thức chính xác, nên lời nhắc có thể đến muộn một chút.',
   otherApps: 'Ứng dụng khác',
   randomSet: 'Câu hỏi ngẫu nhiên',
   questionSet: 'Câu hỏi cố định',

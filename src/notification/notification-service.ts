@@ -14,8 +14,6 @@ export function reminderId(weekdayMon1: number): number {
   return 100 + weekdayMon1;
 }
 
-const DEFAULT_TEXTS = { title: 'Notification', body: 'Come back and do your exam' };
-
 function isWeekday(day: number): boolean {
   return Number.isInteger(day) && day >= 1 && day <= 7;
 }
@@ -49,6 +47,16 @@ export class NotificationService {
     return this.plugin.requestPermission();
   }
 
+  /** Asks for exact alarms where the system wants consent; false when refused (reminders then come inexact). */
+  requestExactAlarms(): Promise<boolean> {
+    return this.plugin.requestExactAlarms();
+  }
+
+  /** Whether reminders come at their exact time, asking nobody. */
+  exactAlarmsAllowed(): Promise<boolean> {
+    return this.plugin.exactAlarmsAllowed();
+  }
+
   /**
    * Replaces every earlier reminder by one weekly reminder per weekday of
    * `days` (1 = Monday ... 7 = Sunday), in their order, at `time`. Days that
@@ -72,17 +80,8 @@ export class NotificationService {
     if (items.length > 0) await this.plugin.scheduleWeekly(items);
   }
 
-  /** `showNotification` with the English texts; kept for callers that have no labels at hand. */
-  scheduleWeekly(days: readonly number[], time: ReminderTime, texts = DEFAULT_TEXTS): Promise<void> {
-    return this.showNotification(texts.title, texts.body, time, days);
-  }
-
   /** Cancels every reminder, also those of weekdays deselected earlier. */
   cancelNotification(): Promise<void> {
     return this.plugin.cancelAll();
-  }
-
-  cancelAll(): Promise<void> {
-    return this.cancelNotification();
   }
 }

@@ -1,9 +1,12 @@
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { AppLifecycle, Unsubscribe } from './app-lifecycle';
 
 const BACK_MARK = 'examPracticeBack';
+
+/** Our own Android plugin (android/app/src/main/java/.../PortraitLockPlugin.java): portrait up and upside down. */
+const PortraitLock = registerPlugin<{ lock(): Promise<void> }>('PortraitLock');
 
 function removeLater(handle: Promise<PluginListenerHandle>): Unsubscribe {
   let removed = false;
@@ -56,7 +59,8 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 
   async lockPortrait(): Promise<void> {
     try {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
+      if (this.native) await PortraitLock.lock();
+      else await ScreenOrientation.lock({ orientation: 'portrait' });
     } catch (err) {
       // Desktop browsers refuse to lock; the layout copes with any width.
       if (this.native) console.warn('portrait lock failed', err);

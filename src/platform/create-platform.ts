@@ -19,6 +19,7 @@ import { IndexedDbPrefsDriver } from './prefs-indexeddb-driver';
 import { MemoryPrefsDriver } from './prefs-memory-driver';
 import { PrefsStore } from './prefs-store';
 import { FetchPublicIpLookup } from './public-ip-fetch';
+import { CapacitorScreenFrame } from './screen-frame-capacitor';
 
 export type PlatformDeps = Omit<AppDeps, 'navigator' | 'services'>;
 
@@ -63,6 +64,7 @@ export async function createPlatform(settings: ProductSettings): Promise<Platfor
     notifications: native ? new CapacitorNotifications() : new WebNotifications(),
     links: new CapacitorLinks(native),
     lifecycle: new CapacitorAppLifecycle(native),
+    screenFrame: new CapacitorScreenFrame(native),
     random: Math.random,
   };
 }

@@ -12,6 +12,7 @@ import type { LocalNotifications, WeeklyNotification } from './notifications';
 import type { PackageInfo } from './package-info';
 import type { StoredValue } from './prefs';
 import type { PublicIpLookup } from './public-ip';
+import type { ScreenFrame, StatusBarIcons } from './screen-frame';
 import { MemoryPrefsDriver } from './prefs-memory-driver';
 import { PrefsStore } from './prefs-store';
 
@@ -260,11 +261,24 @@ export class FakeErrorReporting implements ErrorReporting {
 export class FakeNotifications implements LocalNotifications {
   permissionGranted = true;
   permissionRequests = 0;
+  /** Exact alarms allowed now; what the learner answers when asked. */
+  exactAllowed = true;
+  exactAnswer = false;
+  exactRequests = 0;
   channels: Array<{ id: string; name: string; description: string }> = [];
   scheduled: WeeklyNotification[] = [];
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
     return this.permissionGranted;
+  }
+  async requestExactAlarms(): Promise<boolean> {
+    if (this.exactAllowed) return true;
+    this.exactRequests++;
+    this.exactAllowed = this.exactAnswer;
+    return this.exactAllowed;
+  }
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return this.exactAllowed;
   }
   async createChannel(id: string, name: string, description: string): Promise<void> {
     this.channels = this.channels.filter((c) => c.id !== id);
@@ -317,6 +331,29 @@ export class FakeLinks implements Links {
   }
   async copyToClipboard(text: string): Promise<void> {
     this.clipboard = text;
+  }
+}
+
+export class FakeScreenFrame implements ScreenFrame {
+  /** Icons asked for by the screens holding the status bar, the top one last. */
+  held: StatusBarIcons[] = [];
+  private keyboardListeners = new Set<(open: boolean) => void>();
+  holdStatusBar(icons: StatusBarIcons): () => void {
+    this.held.push(icons);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const at = this.held.lastIndexOf(icons);
+      if (at >= 0) this.held.splice(at, 1);
+    };
+  }
+  onKeyboard(listener: (open: boolean) => void): Unsubscribe {
+    this.keyboardListeners.add(listener);
+    return () => this.keyboardListeners.delete(listener);
+  }
+  emitKeyboard(open: boolean): void {
+    for (const l of [...this.keyboardListeners]) l(open);
   }
 }
 

@@ -33,3 +33,22 @@ describe('link scheme filter', () => {
     expect(acceptedLink(mailUrl('a@example.org'))).not.toBeNull();
   });
 });
+
+describe('Rate Us', () => {
+  it.each([
+    { native: true, opened: 'market://details?id=org.solune.praxelo%26x', why: 'on the device: the store app, never an in-app browser tab' },
+    { native: false, opened: 'https://play.google.com/store/apps/details?id=org.solune.praxelo%26x', why: 'in a browser: the store web page in a new tab' },
+  ])('$why', async ({ native, opened }) => {
+    const seen: string[] = [];
+    const g = globalThis as Record<string, unknown>;
+    const original = g.window;
+    const location = { set href(v: string) { seen.push(v); } };
+    g.window = { location, open: (url: string) => seen.push(url) };
+    try {
+      await expect(new CapacitorLinks(native).openStoreReview('org.solune.praxelo&x')).resolves.toBe(true);
+    } finally {
+      g.window = original;
+    }
+    expect(seen).toEqual([opened]);
+  });
+});

@@ -21,6 +21,15 @@ export function storePageUrl(appId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`;
 }
 
+/**
+ * The store's own page of the app, opened in the store app rather than a
+ * browser tab: that is where the learner writes a review. Android hands the
+ * market: address to the Play Store.
+ */
+export function storeReviewUrl(appId: string): string {
+  return `market://details?id=${encodeURIComponent(appId)}`;
+}
+
 export function mailUrl(address: string, subject?: string): string {
   const query = subject ? `?subject=${encodeURIComponent(subject)}` : '';
   return `mailto:${address.trim()}${query}`;
@@ -51,7 +60,16 @@ export class CapacitorLinks implements Links {
   }
 
   async openStoreReview(appId: string): Promise<boolean> {
-    return this.open(`${storePageUrl(appId)}&showAllReviews=true`);
+    // No store app in a browser: the store's web page of the app instead.
+    if (!this.native) return this.open(storePageUrl(appId));
+    try {
+      // A navigation to another scheme leaves the WebView as a system intent.
+      window.location.href = storeReviewUrl(appId);
+      return true;
+    } catch (err) {
+      console.warn('store not opened', err);
+      return false;
+    }
   }
 
   async share(text: string, title?: string): Promise<void> {

@@ -1,6 +1,11 @@
 import { LocalNotifications as Cap } from '@capacitor/local-notifications';
 import type { LocalNotifications, WeeklyNotification } from './notifications';
 
+/** Android's highest channel importance: the reminder may show as a heads-up. */
+export const REMINDER_IMPORTANCE = 5;
+/** Drawable of our own in android/app/src/main/res/drawable (white on transparent, as Android's status bar wants). */
+export const REMINDER_SMALL_ICON = 'app_icon';
+
 /** Our weeks start on Monday = 1; Capacitor's on Sunday = 1. */
 export function toCapacitorWeekday(weekdayMon1: number): number {
   if (!Number.isInteger(weekdayMon1) || weekdayMon1 < 1 || weekdayMon1 > 7) {
@@ -24,8 +29,18 @@ export class CapacitorNotifications implements LocalNotifications {
     return (await Cap.requestPermissions()).display === 'granted';
   }
 
+  async requestExactAlarms(): Promise<boolean> {
+    if (await this.exactAlarmsAllowed()) return true;
+    // Android 12+ without the right: the system's own screen, where the learner may allow it.
+    return (await Cap.changeExactNotificationSetting()).exact_alarm === 'granted';
+  }
+
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return (await Cap.checkExactNotificationSetting()).exact_alarm === 'granted';
+  }
+
   async createChannel(id: string, name: string, description: string): Promise<void> {
-    await Cap.createChannel({ id, name, description, importance: 4 });
+    await Cap.createChannel({ id, name, description, importance: REMINDER_IMPORTANCE });
   }
 
   async scheduleWeekly(items: WeeklyNotification[]): Promise<void> {
@@ -36,12 +51,12 @@ export class CapacitorNotifications implements LocalNotifications {
         title: n.title,
         body: n.body,
         channelId: n.channelId,
+        smallIcon: REMINDER_SMALL_ICON,
         schedule: {
           on: { weekday: toCapacitorWeekday(n.weekdayMon1), hour: n.hour, minute: n.minute },
           repeats: true,
           allowWhileIdle: true,
         },
-        extra: { weekdayMon1: n.weekdayMon1, hour: n.hour, minute: n.minute, channelId: n.channelId },
       })),
     });
   }
@@ -51,21 +66,22 @@ export class CapacitorNotifications implements LocalNotifications {
     if (notifications.length > 0) {
       await Cap.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
     }
+    // A reminder already shown is no longer pending: it goes from the shade separately.
+    await Cap.removeAllDeliveredNotifications();
   }
 
   async pending(): Promise<WeeklyNotification[]> {
     const { notifications } = await Cap.getPending();
     return notifications.map((n) => {
-      const extra = (n.extra ?? {}) as Partial<WeeklyNotification>;
       const on = n.schedule?.on;
       return {
         id: n.id,
         title: n.title,
         body: n.body,
-        weekdayMon1: extra.weekdayMon1 ?? (on?.weekday ? fromCapacitorWeekday(on.weekday) : 1),
-        hour: extra.hour ?? on?.hour ?? 0,
-        minute: extra.minute ?? on?.minute ?? 0,
-        channelId: extra.channelId ?? '',
+        weekdayMon1: on?.weekday ? fromCapacitorWeekday(on.weekday) : 1,
+        hour: on?.hour ?? 0,
+        minute: on?.minute ?? 0,
+        channelId: (n as { channelId?: string }).channelId ?? '',
       };
     });
   }
@@ -79,6 +95,14 @@ export class WebNotifications implements LocalNotifications {
   private scheduled: WeeklyNotification[] = [];
 
   async requestPermission(): Promise<boolean> {
+    return true;
+  }
+
+  async requestExactAlarms(): Promise<boolean> {
+    return true;
+  }
+
+  async exactAlarmsAllowed(): Promise<boolean> {
     return true;
   }
 

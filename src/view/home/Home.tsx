@@ -116,6 +116,9 @@ function HomeBody() {
   useNotifier(state);
   const root = useRef<HTMLDivElement>(null);
 
+  // Home draws under a transparent status bar with dark icons.
+  useEffect(() => deps.screenFrame.holdStatusBar('dark'), [deps]);
+
   useEffect(() => {
     state.start();
     // A back press on Home does nothing.

@@ -23,6 +23,8 @@ export function NewExamResult(props: NewExamResultProps) {
 
   // The system back never closes the result: it opens a new Home above it.
   useEffect(() => deps.navigator.setBackHandler(() => state.moveToScreen2()), [deps, state]);
+  // The result's banner shows through a transparent status bar with light icons.
+  useEffect(() => deps.screenFrame.holdStatusBar('light'), [deps]);
 
   const passed = state.passed;
   const tablet = state.deviceType === 'tablet';

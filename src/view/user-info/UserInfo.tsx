@@ -144,6 +144,11 @@ export function UserInfo({ userName }: UserInfoProps) {
               <>
                 <Row icon={timerOutline} label={t.reminderTime} value={timeText(state.selectedTime)} testId="row-reminder-time" onTap={() => setSheet('time')} />
                 <Row icon={alarmOutline} label={t.reminderDays} testId="row-reminder-days" onTap={openDays} />
+                {state.remindersExact ? null : (
+                  <p className="settings-row__note" data-testid="reminder-inexact-note" role="note">
+                    {t.reminderInexactNote}
+                  </p>
+                )}
               </>
             ) : null}
             <Row icon={refreshOutline} label={t.resetData} danger arrow={false} testId="row-reset" onTap={openReset} />

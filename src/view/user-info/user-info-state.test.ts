@@ -267,6 +267,31 @@ describe('study reminders', () => {
     expect(deps.prefs.getString('notificationStatus')).toBe('false');
   });
 
+  it.each([
+    { allowed: false, answer: false, exact: false, asked: 1, why: 'exact alarms refused: reminders still on and scheduled, the settings say they come late' },
+    { allowed: false, answer: true, exact: true, asked: 1, why: 'exact alarms allowed on the system screen: no note' },
+    { allowed: true, answer: false, exact: true, asked: 0, why: 'exact alarms already allowed: nobody is asked' },
+  ])('turning on: $why', async ({ allowed, answer, exact, asked }) => {
+    Object.assign(deps.notifications, { exactAllowed: allowed, exactAnswer: answer });
+    const state = open();
+    await state.setReminder(true);
+    await flushMicrotasks();
+    expect({ on: state.reminderOn, exact: state.remindersExact, asked: deps.notifications.exactRequests, scheduled: scheduled().length }).toEqual({
+      on: true,
+      exact,
+      asked,
+      scheduled: 1,
+    });
+  });
+
+  it('opening with reminders on shows whether they come on time, without asking', async () => {
+    await deps.prefs.setString('notificationStatus', 'true');
+    deps.notifications.exactAllowed = false;
+    const state = open();
+    await flushMicrotasks();
+    expect({ exact: state.remindersExact, asked: deps.notifications.exactRequests }).toEqual({ exact: false, asked: 0 });
+  });
+
   it('turning off cancels every reminder', async () => {
     await deps.prefs.setString('notificationStatus', 'true');
     await deps.prefs.setString('dayOfWeek', daysText(['Monday', 1], ['Friday', 5]));

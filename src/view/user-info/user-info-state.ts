@@ -103,6 +103,8 @@ export class UserInfoState extends ChangeNotifier {
   selectedDays: DaysModel[];
   /** Changes when the switch must show the stored state again after a refused turn-on. */
   switchRevision = 0;
+  /** False when the system refuses exact alarms: reminders then come late, and the settings say so. */
+  remindersExact = true;
 
   private pressTimer: TimerHandle | null = null;
   private readonly reminders: NotificationService;
@@ -329,7 +331,19 @@ export class UserInfoState extends ChangeNotifier {
 
   async loadReminders(): Promise<void> {
     this.getNotificationStatus();
+    if (this.reminderOn) void this.readExactAlarms(() => this.reminders.exactAlarmsAllowed());
     await this.getDaysLocal();
+  }
+
+  /** Keeps whether reminders come on time; a platform that cannot tell leaves the note away. */
+  private async readExactAlarms(ask: () => Promise<boolean>): Promise<void> {
+    try {
+      this.remindersExact = await ask();
+    } catch (err) {
+      console.log('exact alarms unknown', err);
+      this.remindersExact = true;
+    }
+    this.notifyListeners();
   }
 
   getNotificationStatus(): void {
@@ -393,6 +407,8 @@ export class UserInfoState extends ChangeNotifier {
       return;
     }
     const granted = await this.requestNotification();
+    // Android 12+ asks separately for exact alarms; refused, the reminders still come, only late.
+    if (granted) await this.readExactAlarms(() => this.reminders.requestExactAlarms());
     this.reminderOn = granted;
     void this.saveNotificationStatus(granted);
     if (granted) void this.sendNotificationRequest().catch((err) => console.log('reminders not scheduled', err));

@@ -35,6 +35,20 @@ describe('settings screen', () => {
     expect(screen.getByTestId('row-reminder-days')).toBeTruthy();
   });
 
+  it('says so in the reminder settings when exact alarms are refused, in the current language', async () => {
+    await deps.prefs.setString('notificationStatus', 'true');
+    deps.notifications.exactAllowed = false;
+    locale.setLocale('de');
+    await show();
+    expect(screen.getByTestId('reminder-inexact-note').textContent).toBe(
+      'Genaue Wecker sind für diese App nicht erlaubt, daher können Erinnerungen etwas später kommen.',
+    );
+    cleanup();
+    deps.notifications.exactAllowed = true;
+    await show();
+    expect(screen.queryByTestId('reminder-inexact-note')).toBeNull();
+  });
+
   it('without cached apps the strip says so', async () => {
     await show();
     expect(screen.getByTestId('other-apps-none').textContent).toBe('No Infomation');

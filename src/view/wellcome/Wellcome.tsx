@@ -3,21 +3,16 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { useDeps } from '../../app/deps';
 import { useLabels } from '../../l10n/app-localizations';
 import { LocaleContext } from '../../provider/locale-provider';
+import type { ScreenFrame } from '../../platform/screen-frame';
 import { useNotifier } from '../../provider/use-notifier';
 import { LanguagePrompt } from './LanguagePrompt';
 import { NAME_MAX_LENGTH, WellcomeState, type PromptAnswer } from './wellcome-state';
 import './wellcome.css';
 
-/** Whether the on-screen keyboard takes part of the window. */
-function useKeyboardOpen(): boolean {
+/** Whether the on-screen keyboard is open, as the platform reports it. */
+function useKeyboardOpen(frame: ScreenFrame): boolean {
   const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const check = () => setOpen(vv.height < window.innerHeight * 0.8);
-    vv.addEventListener('resize', check);
-    return () => vv.removeEventListener('resize', check);
-  }, []);
+  useEffect(() => frame.onKeyboard(setOpen), [frame]);
   return open;
 }
 
@@ -36,7 +31,7 @@ export function Wellcome() {
   );
   useNotifier(state);
   const input = useRef<HTMLInputElement>(null);
-  const keyboardOpen = useKeyboardOpen();
+  const keyboardOpen = useKeyboardOpen(deps.screenFrame);
 
   useEffect(() => {
     void state.start();

@@ -1,0 +1,145 @@
+// Checks that the committed Android project is in step with package.json and
+// the build settings: every native plugin wired in, a sync that changes
+// nothing committed, the permissions the plugins in use need, and plain HTTP
+// only to the demo product's local exam server. Offline, a few seconds.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const require = createRequire(join(root, 'package.json'));
+const cap = join(root, 'node_modules', '.bin', 'cap');
+const problems = [];
+const read = (path) => readFileSync(join(root, path), 'utf8');
+
+// ---- plugins of package.json in the generated Android settings ----
+const pkg = JSON.parse(read('package.json'));
+const nativePlugins = Object.keys(pkg.dependencies ?? {}).filter((name) => {
+  try {
+    const own = JSON.parse(readFileSync(require.resolve(`${name}/package.json`), 'utf8'));
+    return Boolean(own.capacitor?.android);
+  } catch {
+    return false;
+  }
+});
+// The Gradle project name the Capacitor CLI gives a plugin.
+const gradleName = (name) => name.replace(/^@/, '').replace(/\//g, '-');
+const settingsGradle = read('android/capacitor.settings.gradle');
+const buildGradle = read('android/app/capacitor.build.gradle');
+const included = new Set([...settingsGradle.matchAll(/include ':([^']+)'/g)].map((m) => m[1]));
+const implemented = new Set([...buildGradle.matchAll(/implementation project\(':([^']+)'\)/g)].map((m) => m[1]));
+for (const name of nativePlugins) {
+  const project = gradleName(name);
+  if (!included.has(project)) problems.push(`${name} is in package.json but not in android/capacitor.settings.gradle`);
+  if (!implemented.has(project)) problems.push(`${name} is in package.json but not in android/app/capacitor.build.gradle`);
+}
+const known = new Set([...nativePlugins.map(gradleName), 'capacitor-android', 'capacitor-cordova-android-plugins']);
+for (const project of included) if (!known.has(project)) problems.push(`android/capacitor.settings.gradle includes ${project}, which package.json no longer has`);
+
+// ---- `cap sync android` changes nothing committed ----
+const git = (...args) => execFileSync('git', ['-c', 'safe.directory=*', '-C', root, ...args], { encoding: 'utf8' });
+/** Every file of android/ that git would keep (tracked, or new and not ignored), with its hash. */
+function androidFiles() {
+  const files = git('ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', 'android').split('\0').filter(Boolean);
+  return new Map(files.map((f) => [f, existsSync(join(root, f)) ? createHash('sha1').update(readFileSync(join(root, f))).digest('hex') : 'gone']));
+}
+const webDir = join(root, 'dist');
+const madeWebDir = !existsSync(webDir);
+if (madeWebDir) {
+  // A fresh clone has no build; the sync only needs something to copy.
+  mkdirSync(webDir);
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html>\n');
+}
+const before = androidFiles();
+try {
+  execFileSync(cap, ['sync', 'android'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: '1' } });
+} catch (err) {
+  problems.push(`npx cap sync android failed: ${String(err.stderr ?? err.message).trim().split('\n').slice(-3).join(' ')}`);
+} finally {
+  if (madeWebDir) rmSync(webDir, { recursive: true, force: true });
+}
+const after = androidFiles();
+for (const [file, hash] of after) {
+  if (before.get(file) !== hash) problems.push(`npx cap sync android changes ${file}: run it and commit the result`);
+}
+for (const file of before.keys()) if (!after.has(file)) problems.push(`npx cap sync android removes ${file}`);
+
+// ---- permissions the plugins in use need, as the merged manifest will have them ----
+const appManifest = read('android/app/src/main/AndroidManifest.xml');
+const permissionsOf = (xml) => new Set([...xml.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((m) => m[1]));
+const merged = permissionsOf(appManifest);
+for (const name of nativePlugins) {
+  const manifest = join(require.resolve(`${name}/package.json`), '..', 'android', 'src', 'main', 'AndroidManifest.xml');
+  if (existsSync(manifest)) for (const p of permissionsOf(readFileSync(manifest, 'utf8'))) merged.add(p);
+}
+const needs = [['android.permission.INTERNET', 'the exam server']];
+if (nativePlugins.includes('@capacitor/local-notifications')) {
+  needs.push(['android.permission.POST_NOTIFICATIONS', 'study reminders']);
+  needs.push(['android.permission.SCHEDULE_EXACT_ALARM', 'study reminders on time']);
+}
+for (const [permission, why] of needs) if (!merged.has(permission)) problems.push(`the manifest does not declare ${permission} (${why})`);
+
+// ---- plain HTTP: only the demo product's local exam server, only in its build ----
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+if (/usesCleartextTraffic="true"/.test(appManifest)) problems.push('the manifest allows plain HTTP to every host (usesCleartextTraffic)');
+if (!/android:networkSecurityConfig="\$\{networkSecurityConfig\}"/.test(appManifest)) {
+  problems.push('the manifest does not take its network security config from the build (${networkSecurityConfig})');
+}
+const securityXml = (name) => read(`android/app/src/main/res/xml/${name}.xml`);
+const cleartextDomains = (xml) =>
+  [...xml.matchAll(/<domain-config[^>]*cleartextTrafficPermitted="true"[^>]*>([\s\S]*?)<\/domain-config>/g)].flatMap((m) =>
+    [...m[1].matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((d) => d[1].trim()),
+  );
+for (const name of ['network_security_config', 'network_security_local']) {
+  const xml = securityXml(name);
+  if (!/<base-config[^>]*cleartextTrafficPermitted="false"/.test(xml)) problems.push(`${name}.xml does not refuse plain HTTP by default`);
+}
+if (cleartextDomains(securityXml('network_security_config')).length > 0) problems.push('a product build (network_security_config.xml) allows plain HTTP to some host');
+const localDomains = new Set(cleartextDomains(securityXml('network_security_local')));
+for (const d of localDomains) if (!LOOPBACK.has(d)) problems.push(`network_security_local.xml allows plain HTTP to ${d}, which is not this device`);
+const appGradle = read('android/app/build.gradle');
+if (!/localServer \? "@xml\/network_security_local" : "@xml\/network_security_config"/.test(appGradle)) {
+  problems.push('android/app/build.gradle does not pick the local network config only for a build with a local exam server');
+}
+
+/** The Capacitor settings of a product, as `cap sync` writes them for its build. */
+function capConfig(product) {
+  const out = execFileSync(cap, ['config', '--json'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PRODUCT: product } });
+  return JSON.parse(out).app.extConfig;
+}
+const products = readdirSync(join(root, 'src/settings/products'))
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+  .map((f) => f.replace(/\.ts$/, ''));
+for (const product of products) {
+  let config;
+  try {
+    config = capConfig(product);
+  } catch (err) {
+    problems.push(`the Capacitor settings of ${product} do not load: ${String(err.stderr ?? err.message).trim().split('\n')[0]}`);
+    continue;
+  }
+  const hosts = config.plugins?.LocalExamServer?.cleartextHosts ?? [];
+  for (const host of hosts) {
+    if (!LOOPBACK.has(host)) problems.push(`${product} reaches ${host} over plain HTTP; only a local exam server on this device may be`);
+    else if (!localDomains.has(host)) problems.push(`${product} reaches ${host} over plain HTTP, which network_security_local.xml does not allow`);
+  }
+  if (config.server?.cleartext) problems.push(`${product} sets server.cleartext, which allows plain HTTP to every host`);
+  if (config.plugins?.CapacitorHttp?.enabled) problems.push(`${product} routes requests through CapacitorHttp, which rewrites JSON answers`);
+}
+
+// ---- one app name: the launcher and the task list show the product's name ----
+const synced = capConfig(process.env.PRODUCT ?? 'solune');
+const strings = read('android/app/src/main/res/values/strings.xml');
+for (const key of ['app_name', 'title_activity_main']) {
+  const value = new RegExp(`<string name="${key}">([^<]*)</string>`).exec(strings)?.[1];
+  if (value !== synced.appName) problems.push(`strings.xml ${key} is "${value}", the app's name is "${synced.appName}"`);
+}
+
+if (problems.length > 0) {
+  console.error(`Android project check: ${problems.length} problem(s)`);
+  for (const p of problems) console.error(`  - ${p}`);
+  process.exit(1);
+}
+console.log(`Android project check: ${nativePlugins.length} plugins wired in, sync clean, permissions and plain HTTP as they must be`);
