@@ -18,7 +18,7 @@ const cleartextHosts = [
 
 const config: CapacitorConfig = {
   appId: product.appId,
-  appName: product.appName,
+  appName: product.appTitle,
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {

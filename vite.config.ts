@@ -6,14 +6,14 @@ import { buildSettings } from './src/settings';
 // PRODUCT picks the build settings file under src/settings/products/.
 const product = process.env.PRODUCT ?? 'solune';
 
-// The page carries the product's name from its first byte, as the launcher and the task list do.
-const appName = buildSettings(product).appName;
+// The page carries the application's title from its first byte, as the launcher and the task list do.
+const appTitle = buildSettings(product).appTitle;
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 export default defineConfig({
   plugins: [
     react(),
-    { name: 'product-title', transformIndexHtml: (html) => html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(appName)}</title>`) },
+    { name: 'product-title', transformIndexHtml: (html) => html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(appTitle)}</title>`) },
   ],
   define: {
     __PRODUCT__: JSON.stringify(product),

@@ -22,6 +22,8 @@ test.describe('stored language', () => {
     await expect(page.getByTestId('home-greeting')).toHaveText('Hello, Robin!');
 
     await page.reload();
+    // The page has the application's one title from its first byte, as the launcher and the task list.
+    await expect(page).toHaveTitle('Velorin Kelvo Exam Tool');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('home')).toBeVisible();
     await expect(page.locator('input.wellcome-name')).toHaveCount(0);

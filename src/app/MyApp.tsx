@@ -27,8 +27,8 @@ export function MyApp({ deps, navigator, localeProvider }: MyAppProps) {
   useEffect(() => navigator.listenToBack(deps.lifecycle), [navigator, deps]);
 
   useEffect(() => {
-    // One name everywhere: the launcher, the task list and the page all show the product's name.
-    document.title = deps.settings.appName;
+    // One name everywhere: the launcher, the task list and the page all show the application's title.
+    document.title = deps.settings.appTitle;
   }, [deps]);
 
   return (

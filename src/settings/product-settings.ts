@@ -4,6 +4,8 @@ export interface ProductSettings {
   key: string;
   /** Display name (`appName`). */
   appName: string;
+  /** The application's title: the page's, the launcher's and the task list's one name. */
+  appTitle: string;
   /** The certification's short name, e.g. for "[certificate_name]". */
   certificateShortName: string;
   /** Display name used in the share text. */

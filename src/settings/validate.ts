@@ -10,7 +10,7 @@ export function validateSettings(s: ProductSettings): ProductSettings {
     if (p.startsWith('/') || !p.endsWith('/')) problems.push(`${name} must be relative and end in "/"`);
   }
   if (s.secretText.length === 0) problems.push('secretText is empty');
-  if (!s.appId || !s.appName) problems.push('appId and appName are required');
+  if (!s.appId || !s.appName || !s.appTitle) problems.push('appId, appName and appTitle are required');
   if (problems.length) throw new Error(`Invalid build settings "${s.key}": ${problems.join('; ')}`);
   return s;
 }

@@ -7,6 +7,7 @@ const LOCAL = `http://127.0.0.1:${PORT}`;
 export const solune: ProductSettings = {
   key: 'solune',
   appName: 'Solune Praxelo',
+  appTitle: 'Velorin Kelvo Exam Tool',
   certificateShortName: 'Solune',
   shareName: 'Solune Praxelo',
   appId: 'org.solune.praxelo',
