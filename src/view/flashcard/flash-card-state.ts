@@ -43,7 +43,8 @@ export class FlashCardState extends ChangeNotifier {
   /** The first reading of the deck, started with the state. */
   readonly started: Promise<void>;
 
-  private readonly guard: TapGuard;
+  /** One tap guard per button: a Skip right after a Learned is a tap of its own. */
+  private readonly guards: Record<SwipeDirection, TapGuard>;
   /** The learned and the skipped cards as stored, read with the deck so that a swipe does not decode them again. */
   private done: Flashcard[] = [];
   private skipped: Flashcard[] = [];
@@ -53,7 +54,7 @@ export class FlashCardState extends ChangeNotifier {
     private readonly options: FlashCardStateOptions = {},
   ) {
     super();
-    this.guard = new TapGuard(deps.clock, 700);
+    this.guards = { left: new TapGuard(deps.clock, 700), right: new TapGuard(deps.clock, 700) };
     this.cardController = new CardStackController((direction) => this.onCardSwiped(direction));
     this.started = this.initData().catch((err) => console.log('flashcards not read', err instanceof Error ? err.message : err));
   }
@@ -173,7 +174,7 @@ export class FlashCardState extends ChangeNotifier {
 
   private pressSwipe(direction: SwipeDirection): void {
     if (!this.canSwipe) return;
-    if (!this.guard.pass()) return;
+    if (!this.guards[direction].pass()) return;
     this.cardController.swipe(direction);
   }
 
