@@ -25,6 +25,7 @@ import {
   scoreAttempt,
 } from './exam-rules';
 import { BOOKMARK_QUESTION_KEY, INCORRECT_QUESTION_KEY, appendQuestions, appendResult, uploadResult } from './result-storage';
+import { failureText } from '../shared/error-dialog-ok';
 
 /** The dialogs of the exam; the screen supplies them (through the navigator). */
 export interface ExamDialogs {
@@ -205,7 +206,7 @@ export class ExamState extends ChangeNotifier {
       return 'done';
     } catch (err) {
       this.phase = 'failed';
-      this.loadError = err instanceof Error ? err.message : String(err);
+      this.loadError = failureText(err);
       this.notifyListeners();
       throw err;
     }
