@@ -37,7 +37,7 @@ async function answer(page: Page, quiz: DemoQuizJson, count: number): Promise<vo
 /** Leaves the exam through its back arrow and the quit confirmation. */
 async function quit(page: Page): Promise<void> {
   await page.locator('.exam-page').last().getByRole('button', { name: 'Back' }).click();
-  await page.locator('.exam-dialog-ok').click();
+  await page.locator('.confirm-dialog__button--ok').click();
   await expect(visiblePage(page).getByTestId('home')).toBeVisible();
 }
 
@@ -106,7 +106,7 @@ test('starting another quiz from its details removes the unfinished attempt', as
   await page.locator('.exam-detail').last().locator('.exam-detail__take').click();
   await page.locator('.confirm-dialog').getByRole('button', { name: 'OK' }).click();
   await answer(page, quick, 3);
-  await page.locator('.exam-dialog-ok').click();
+  await page.locator('.confirm-dialog__button--ok').click();
   await expect(page.locator('.exam-result').last().locator('.exam-result__status')).toHaveText('Pass');
 
   // Not a full exam: the arrow closes the result and returns to the list, now current.

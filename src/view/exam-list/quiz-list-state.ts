@@ -29,7 +29,6 @@ export type ListBody =
   | { kind: 'failed'; error: string; online: boolean }
   | { kind: 'list'; quizzes: Qlist[] };
 
-export type { ConfirmTexts };
 
 /**
  * The failure of the list's load. A known outcome, not a crash: the error

@@ -2,7 +2,7 @@ import { createElement, type ComponentType } from 'react';
 import type { AppDeps } from '../../app/deps';
 import type { Flashcard } from '../../models/flashcard';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { askConfirm } from '../exam-list/ask-confirm';
+import { askConfirm, type ConfirmTexts } from '../exam-list/ask-confirm';
 import { CardStackController, type SwipeDirection } from './card-stack-controller';
 import { resetFlashcards } from './flashcard-download';
 import {
@@ -18,11 +18,6 @@ import {
 } from './flashcard-deck';
 import { FlashCardTutorial } from './FlashCardTutorial';
 import { TapGuard } from './tap-guard';
-
-export interface ConfirmTexts {
-  message: string;
-  no: string;
-}
 
 export interface FlashCardStateOptions {
   /** The favourites screen the app bar's icon opens. */

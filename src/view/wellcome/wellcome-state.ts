@@ -26,7 +26,7 @@ export function languageOf(localeName: string): string {
 }
 
 /** Stores the display language, as the settings' language choice does. */
-export function saveLanguage(deps: AppDeps, code: string): Promise<void> {
+export function saveLanguage(deps: Pick<AppDeps, 'prefs'>, code: string): Promise<void> {
   return deps.prefs.setString('lang', code);
 }
 
