@@ -8,7 +8,7 @@ import { fieldOf, received, requests, resetServer, waitFor } from './support/exa
 // question, the thread of an earlier report with a reply and its close.
 
 // Page and dialog animations end before the picture.
-const shot = shooter((project, name) => `${project}-answer-review-${name}`, { settleMs: 450 });
+const shot = shooter((project, name) => `${project}-answer-review-${name}`);
 
 const review = (page: Page) => page.locator('.detail-result:not(.ion-page-hidden)');
 const card = (page: Page, qid: string) => review(page).locator(`.body-content__page:not([hidden]) [data-question-id="${qid}"]`);

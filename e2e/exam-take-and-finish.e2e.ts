@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { settledShot } from './support/app';
 import { resetServer, setSwitch, uploads, waitFor } from './support/exam-server';
 import { QUICK, expectQuestion, next, openExamFromHome, option } from './support/exam-helpers';
 import { RETURNING, readPrefs, presetPrefs, storedList } from './support/prefs';
@@ -18,7 +19,7 @@ test('a timed quiz: single and multiple answers, two marks, the question list, F
   await expect(option(page, 0)).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Mark' }).click();
   await expect(page.getByRole('button', { name: 'Mark' })).toHaveAttribute('aria-pressed', 'true');
-  await page.screenshot({ path: `e2e/screenshots/exam-question-${info.project.name}.png` });
+  await settledShot(page, `e2e/screenshots/exam-question-${info.project.name}.png`);
   await next(page);
 
   // Q2 (multi, right: the first and third), and Next on nothing first shows the alert.
@@ -36,8 +37,7 @@ test('a timed quiz: single and multiple answers, two marks, the question list, F
   await page.getByRole('button', { name: 'Mark' }).click();
   await page.getByRole('button', { name: 'Question List' }).click();
   await expect(page.getByRole('tab', { name: /Bookmarked \(2\)/ })).toBeVisible();
-  await page.waitForTimeout(600); // let the sheet's entry animation end before the picture
-  await page.screenshot({ path: `e2e/screenshots/exam-question-list-${info.project.name}.png` });
+  await settledShot(page, `e2e/screenshots/exam-question-list-${info.project.name}.png`);
   await page.getByRole('tab', { name: /Bookmarked/ }).click();
   await expect(page.getByTestId('exam-list-row')).toHaveCount(2);
   await page.getByRole('tab', { name: 'All Questions' }).click();
@@ -48,8 +48,7 @@ test('a timed quiz: single and multiple answers, two marks, the question list, F
   await expect(page.getByRole('button', { name: 'Finish' })).toBeVisible();
   await next(page);
   await expect(page.getByText('Are you sure to finish the exam?')).toBeVisible();
-  await page.waitForTimeout(400); // let the dialog's entry animation end before the picture
-  await page.screenshot({ path: `e2e/screenshots/exam-finish-dialog-${info.project.name}.png` });
+  await settledShot(page, `e2e/screenshots/exam-finish-dialog-${info.project.name}.png`);
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 

@@ -3,7 +3,7 @@ import { shooter } from './support/app';
 import { collector, requests, resetServer, waitFor } from './support/exam-server';
 
 // Pictures are taken once the page and dialog transitions have settled.
-const shot = shooter((project, name) => `first-run-${project}-${name}`, { settleMs: 500 });
+const shot = shooter((project, name) => `first-run-${project}-${name}`);
 
 test.beforeEach(async () => {
   await resetServer();

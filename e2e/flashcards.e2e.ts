@@ -45,7 +45,6 @@ journey('study the deck: tutorial, swipes, the same card after coming back, a fa
   await expect(tutorial).toContainText('Swipe left to skip word');
   // The page has slid in under the dialog.
   await expect(screen).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, '1-tutorial');
   await tutorial.getByRole('button', { name: 'Next' }).click();
   await expect(tutorial).toContainText('Swipe right to next word');
@@ -63,7 +62,6 @@ journey('study the deck: tutorial, swipes, the same card after coming back, a fa
   // A tap turns the card over to its explanation.
   await front.click();
   await expect(front).toHaveAttribute('data-flipped', 'yes');
-  await page.waitForTimeout(600);
   await shot(page, '3-back');
 
   // Right is learned, left is skipped; a short drag springs back.
@@ -100,7 +98,6 @@ journey('study the deck: tutorial, swipes, the same card after coming back, a fa
   await expect(favourites.getByTestId('flashcard-favorite-item')).toHaveCount(1);
   await expect(favourites.getByTestId('flashcard-favorite-item')).toContainText('Open-circuit voltage (Voc)');
   await expect(favourites.getByTestId('flashcard-favorite-item')).toContainText('The voltage of a module or string with no load connected');
-  await page.waitForTimeout(500);
   await shot(page, '5-favourites');
 });
 
@@ -141,13 +138,14 @@ journey('restart from the favourites: a fresh deck from its first card, no favou
   await favourites.getByTestId('flashcard-favorite-restart').click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Are you sure want to restart flashcard?');
-  await page.waitForTimeout(300);
   await shot(page, '7-restart');
   await dialog.getByRole('button', { name: 'OK' }).click();
 
   await expect(page.getByTestId('flashcard-favorite-screen')).toHaveCount(0);
+  // The new deck screen slides in over the old one, which leaves once it is in:
+  // while both are there the screen is still moving, so wait for one deck screen, the new one.
   const fresh = page.getByTestId('flashcard-screen');
-  await expect(fresh.getByTestId('flashcard-title')).toHaveText('1/16');
+  await expect(fresh.getByTestId('flashcard-title')).toHaveText(['1/16']);
   await expect(fresh.getByTestId('flashcard-skipped')).toHaveText('0');
   await expect(fresh.getByTestId('flashcard-learned')).toHaveText('0');
   await expect(fresh.getByTestId('flashcard-heart')).toHaveAttribute('aria-pressed', 'false');

@@ -24,14 +24,12 @@ async function takeFromDetails(page: Page, info: TestInfo, quizName: string, sho
   const detail = page.locator('.exam-detail').last();
   await expect(detail.locator('.exam-detail__title')).toHaveText(quizName);
   if (shotName) {
-    await page.waitForTimeout(600);
     await shot(page, shotName);
   }
   await detail.locator('.exam-detail__take').click();
   const confirm = page.locator('.confirm-dialog');
   await expect(confirm).toContainText('Are you ready to do the exam?');
   if (shotName) {
-    await page.waitForTimeout(500);
     await shot(page, `${shotName}-confirm`);
   }
   await confirm.getByRole('button', { name: 'OK' }).click();
@@ -62,7 +60,6 @@ test('first start to a result and back to a new Home showing the best score', as
   await expect(card.locator('.chart-widget')).toHaveAttribute('aria-label', '0%');
   await expect(list.locator('.quiz-card', { hasText: 'Daily Practice' })).toContainText('RANDOM SET');
   await expect(list.locator('.quiz-card', { hasText: 'Open Study' })).toContainText('No Limit');
-  await page.waitForTimeout(1200);
   await shot(page, 'exam-list');
   expect(await requests({ path: 'api2/quiz_list_api' })).toHaveLength(1);
 
@@ -88,7 +85,6 @@ test('first start to a result and back to a new Home showing the best score', as
   await expect(result.locator('.exam-result__legend--unanswered')).toHaveText('Not Answered: 0');
   await expect(result.locator('.pie-chart')).toHaveAttribute('data-correct', '3');
   await expect(result.locator('.exam-result__note')).toHaveText('*(Need 66% correct to pass)');
-  await page.waitForTimeout(800);
   await shot(page, 'result-pass');
 
   // Retry asks first; No keeps the result.
@@ -113,7 +109,6 @@ test('first start to a result and back to a new Home showing the best score', as
   await expect(failed.locator('.exam-result__legend--correct')).toHaveText('Correct: 1');
   await expect(failed.locator('.exam-result__legend--wrong')).toHaveText('Wrong: 2');
   await expect(failed.locator('.pie-chart')).toHaveAttribute('data-wrong', '2');
-  await page.waitForTimeout(800);
   await shot(page, 'result-fail');
 
   // The system back never closes the result: a new Home opens above it.
@@ -141,7 +136,6 @@ test('after a full exam the arrow leads to a new Home', async ({ page }, info) =
   await expect(result.locator('.exam-result__percent')).toHaveText('70% Correct');
   await expect(result.locator('.exam-result__note')).toHaveText('*(Need 70% correct to pass)');
 
-  await page.waitForTimeout(800);
   await shot(page, 'result-full-exam');
 
   // The arrow after a full exam replaces the result with a new Home.
@@ -163,7 +157,6 @@ test('without a list: the error card online, the offline picture offline; Take E
   await openExamList(page);
   const failed = visiblePage(page);
   await expect(failed.getByTestId('error-dialog')).toBeVisible();
-  await page.waitForTimeout(500);
   await shot(page, 'exam-list-error');
   await failed.getByTestId('error-dialog').getByRole('button', { name: 'OK' }).click();
   await expect(visiblePage(page).getByTestId('home')).toBeVisible();
@@ -173,7 +166,6 @@ test('without a list: the error card online, the offline picture offline; Take E
   await openExamList(page);
   const offline = visiblePage(page);
   await expect(offline.getByText('No Internet Connection')).toBeVisible();
-  await page.waitForTimeout(600);
   await shot(page, 'exam-list-offline');
   await offline.getByRole('button', { name: 'Back' }).click();
 
@@ -191,7 +183,6 @@ test('without a list: the error card online, the offline picture offline; Take E
   await detail.locator('.exam-detail__take').click();
   await expect(page.getByTestId('error-dialog')).toBeVisible();
   await expect(page.locator('.confirm-dialog')).toHaveCount(0);
-  await page.waitForTimeout(500);
   await shot(page, 'exam-detail-offline');
   await page.getByTestId('error-dialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('error-dialog')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settledShot } from './support/app';
 import { fieldOf, requests, resetServer, waitFor } from './support/exam-server';
 import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
 import { RETURNING, readPrefs, presetPrefs } from './support/prefs';
@@ -23,7 +24,7 @@ const storedIds = (value: unknown) =>
   (JSON.parse((value as { value: string }).value) as Array<{ id: string }>).map((q) => q.id);
 
 test('wrong and marked questions of a finished quiz: explanation, report and delete', async ({ page }, info) => {
-  const shot = (name: string) => page.screenshot({ path: `e2e/screenshots/question-review-${name}-${info.project.name}.png` });
+  const shot = (name: string) => settledShot(page, `e2e/screenshots/question-review-${name}-${info.project.name}.png`);
   await presetPrefs(page, RETURNING);
   await finishQuickCheck(page);
   await page.reload();
@@ -66,7 +67,6 @@ test('wrong and marked questions of a finished quiz: explanation, report and del
   await expect(wrongCard.getByTestId('review-explanation-text')).toBeVisible();
   await expect(wrongCard.getByTestId('review-explanation-text')).toContainText('A module acts like a sail.');
   await expect(wrongCard).toContainText('Wrong: 1 Times');
-  await page.waitForTimeout(600); // the panel's opening animation
   await shot('explanation');
 
   // Report it: not reported yet, so the review's own dialog opens.
@@ -78,7 +78,6 @@ test('wrong and marked questions of a finished quiz: explanation, report and del
   await expect(dialog.getByText("Field can't be empty")).toBeVisible();
   await dialog.getByTestId('review-report-text').fill('Two people is not always possible on small roofs.');
   await expect(dialog.getByText("Field can't be empty")).toHaveCount(0);
-  await page.waitForTimeout(400);
   await shot('report-dialog');
   await dialog.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Your report has been sent.')).toBeVisible();
@@ -105,7 +104,6 @@ test('wrong and marked questions of a finished quiz: explanation, report and del
   await shot('delete-mode');
   await page.getByTestId('review-delete').click();
   await expect(page.getByText('Are you sure want to delete all selected questions?')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot('delete-confirm');
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText("You don't have any marked question")).toBeVisible();

@@ -87,7 +87,6 @@ test('a finished quiz shows in the results list and in the statistics', async ({
   await expect(cards).toHaveCount(2);
   await expect(cards.first().locator('.result-card__badge')).toHaveText('Pass');
   await expect(cards.nth(1).locator('.result-card__badge')).toHaveText('Fail');
-  await page.waitForTimeout(2200);
   await shot(page, 'results-list-two');
   await visiblePage(page).getByRole('button', { name: 'Back' }).click();
   await visiblePage(page).getByTestId('pass-rate-card').click();
@@ -95,6 +94,5 @@ test('a finished quiz shows in the results list and in the statistics', async ({
   await expect(again.getByTestId('statistics-chart')).toHaveAttribute('data-points', '2');
   await expect(again.locator('[data-label="Avg. Score"] .statistics-card__value')).toHaveText('66.50');
   await expect(again.locator('[data-label="Streak Passed Exam"] .statistics-card__value')).toHaveText('1');
-  await page.waitForTimeout(600);
   await shot(page, 'statistics-two');
 });

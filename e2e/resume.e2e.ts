@@ -37,7 +37,7 @@ async function answer(page: Page, quiz: DemoQuizJson, count: number): Promise<vo
 /** Leaves the exam through its back arrow and the quit confirmation. */
 async function quit(page: Page): Promise<void> {
   await page.locator('.exam-page').last().getByRole('button', { name: 'Back' }).click();
-  await page.locator('.exam-dialog-ok').click();
+  await page.locator('.confirm-dialog__button--ok').click();
   await expect(visiblePage(page).getByTestId('home')).toBeVisible();
 }
 
@@ -66,14 +66,12 @@ test('an unfinished exam shows "Doing" with its remaining time and resumes from 
   await expect(card.locator('.quiz-card__questions')).toHaveText('10 questions (7 left)');
   await expect(card.locator('.quiz-card__time')).toHaveText(/^19 mins \d+ secs left$|^20 mins left$/);
   await expect(visiblePage(page).locator('.quiz-card__doing')).toHaveCount(1);
-  await page.waitForTimeout(1200);
   await shot(page, 'exam-list-doing');
 
   // The resume confirmation; No leaves everything as it is.
   await card.click();
   const confirm = page.locator('.confirm-dialog');
   await expect(confirm).toContainText('Are you ready to do the exam?');
-  await page.waitForTimeout(500);
   await shot(page, 'resume-confirm');
   await confirm.getByRole('button', { name: 'No' }).click();
   await expect(confirm).toHaveCount(0);
@@ -100,7 +98,6 @@ test('starting another quiz from its details removes the unfinished attempt', as
   await visiblePage(page).locator('.quiz-card', { hasText: quick.quiz_name }).click();
   const confirm = page.locator('.confirm-dialog');
   await expect(confirm).toContainText("You didn't finish an exam, still want to continue?");
-  await page.waitForTimeout(500);
   await shot(page, 'unfinished-confirm');
   await confirm.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('.exam-detail').last().locator('.exam-detail__title')).toHaveText(quick.quiz_name);
@@ -109,7 +106,7 @@ test('starting another quiz from its details removes the unfinished attempt', as
   await page.locator('.exam-detail').last().locator('.exam-detail__take').click();
   await page.locator('.confirm-dialog').getByRole('button', { name: 'OK' }).click();
   await answer(page, quick, 3);
-  await page.locator('.exam-dialog-ok').click();
+  await page.locator('.confirm-dialog__button--ok').click();
   await expect(page.locator('.exam-result').last().locator('.exam-result__status')).toHaveText('Pass');
 
   // Not a full exam: the arrow closes the result and returns to the list, now current.

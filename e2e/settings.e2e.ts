@@ -138,3 +138,18 @@ test('settings: name, language in place, font size, reminders and the about page
   await expect(page.getByTestId('row-reminder-time')).toContainText('07:05');
   await expect(page.getByTestId('row-font')).toContainText('22');
 });
+
+test('without the icon host the other apps show their bundled icons, not letter tiles', async ({ page }) => {
+  await page.route('**/static/icons/**', (route) => route.abort());
+  await presetPrefs(page, RETURNING);
+  await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');
+  await expect.poll(() => storedText(page, 'otherApp')).not.toBeNull();
+  await page.getByTestId('settings-button').click();
+  const icons = page.getByTestId('other-app').locator('img');
+  await expect(icons).toHaveCount(3);
+  for (const icon of await icons.all()) {
+    await expect(icon).toHaveAttribute('src', /^assets\/launcher_icon\/\w+\.svg$/);
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  }
+  await expect(page.locator('.settings-app__placeholder')).toHaveCount(0);
+});

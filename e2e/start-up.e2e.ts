@@ -3,7 +3,7 @@ import { firstRun, shooter } from './support/app';
 import { clearSwitches, fieldOf, requests, resetServer, setSwitch, waitFor } from './support/exam-server';
 
 // Pictures are taken once the page and dialog transitions have settled.
-const shot = shooter((project, name) => `start-up-${project}-${name}`, { settleMs: 500 });
+const shot = shooter((project, name) => `start-up-${project}-${name}`);
 
 test.beforeEach(async () => {
   await resetServer();

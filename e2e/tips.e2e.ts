@@ -3,7 +3,7 @@ import { openHome, shooter } from './support/app';
 import { requests, resetServer, setSwitch } from './support/exam-server';
 
 // Pictures are taken once the page and dialog transitions have settled.
-const shot = shooter((project, name) => `tips-${project}-${name}`, { settleMs: 500 });
+const shot = shooter((project, name) => `tips-${project}-${name}`);
 
 test.use({ locale: 'en-US' });
 

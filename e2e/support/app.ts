@@ -1,19 +1,36 @@
+import { mkdir, writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 
 /**
+ * Takes the picture once the page has come to rest: every finite animation and
+ * transition (page slides, dialogs, sheets) has ended and two pictures in a row
+ * are alike, which also waits out the frame-driven rings and charts. A page
+ * that keeps moving (a spinner) is pictured as it is after a few tries.
+ */
+export async function settledShot(page: Page, path: string, opts: { animations?: 'disabled' } = {}): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  let last = await page.screenshot(opts);
+  for (let i = 0; i < 12; i++) {
+    const next = await page.screenshot(opts);
+    if (next.equals(last)) break;
+    last = next;
+  }
+  await writeFile(path, last);
+}
+
+/**
  * A picture taker for one journey: `file` names the picture from the project and the step;
- * `settleMs` lets page and dialog transitions end first; `animations: 'disabled'` runs them to their end.
+ * `animations: 'disabled'` runs the page's animations to their end first.
  */
 export function shooter(
   file: (project: string, name: string) => string,
-  opts: { settleMs?: number; animations?: 'disabled' } = {},
+  opts: { animations?: 'disabled' } = {},
 ): (page: Page, name: string) => Promise<void> {
   return async (page, name) => {
-    if (opts.settleMs) await page.waitForTimeout(opts.settleMs);
-    await page.screenshot({
-      path: `e2e/screenshots/${file(test.info().project.name, name)}.png`,
-      ...(opts.animations ? { animations: opts.animations } : {}),
-    });
+    await mkdir('e2e/screenshots', { recursive: true });
+    await settledShot(page, `e2e/screenshots/${file(test.info().project.name, name)}.png`, opts);
   };
 }
 
@@ -25,10 +42,13 @@ export function visiblePage(page: Page) {
 /** Clicks through a guided tour when one is shown. */
 export async function finishTour(page: Page): Promise<void> {
   const next = page.getByTestId('tour-next');
+  const overlay = page.getByTestId('tour-overlay');
   for (let i = 0; i < 10; i++) {
     if (!(await next.isVisible())) return;
+    const before = await overlay.innerText();
     await next.click();
-    await page.waitForTimeout(150);
+    // The next step shows another text, or the tour has ended.
+    await expect.poll(async () => (await overlay.count()) === 0 || (await overlay.innerText()) !== before).toBe(true);
   }
 }
 

@@ -69,5 +69,5 @@ export async function answerAll(page: Page, quiz: DemoQuizJson, right: (i: numbe
     await exam.locator('.exam-next').click();
   }
   // The finish confirmation.
-  await page.locator('.exam-dialog-ok').click();
+  await page.locator('.confirm-dialog__button--ok').click();
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { globals } from '../globals';
 import { LocaleScope, type LocaleProvider } from '../provider/locale-provider';
 import { DepsContext, type AppDeps } from './deps';
+import { FailedScreenBoundary } from './failed-screen-boundary';
 import { NavigatorHost, type IonNavigator } from './ion-navigator';
 
 export interface MyAppProps {
@@ -35,7 +36,9 @@ export function MyApp({ deps, navigator, localeProvider }: MyAppProps) {
     <DepsContext.Provider value={deps}>
       <LocaleScope provider={localeProvider}>
         <IonApp>
-          <NavigatorHost navigator={navigator} />
+          <FailedScreenBoundary place="root">
+            <NavigatorHost navigator={navigator} />
+          </FailedScreenBoundary>
         </IonApp>
       </LocaleScope>
     </DepsContext.Provider>

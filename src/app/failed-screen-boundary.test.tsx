@@ -5,6 +5,8 @@ import { FakeExamServer } from '../data-sources/fake-transport';
 import { globals, resetGlobals } from '../globals';
 import { flushMicrotasks } from '../platform/fakes';
 import { LocaleProvider, LocaleContext } from '../provider/locale-provider';
+import type { ReactNode } from 'react';
+import { DialogBody } from './DialogBody';
 import { DepsContext } from './deps';
 import { FailedScreenBoundary, failedScreenText } from './failed-screen-boundary';
 import { makeTestDeps, type TestDeps } from './test-deps';
@@ -62,5 +64,47 @@ describe('failed screen', () => {
     const data = JSON.parse(report.fields.find(([k]) => k === 'data')![1]);
     expect(data.type).toBe('Runtime Error');
     expect(data.error).toMatch(/^TypeError: cannot read the quiz \| 1\.4\.2 \| Stack trace: TypeError: cannot read the quiz/);
+  });
+});
+
+describe('no blank screen', () => {
+  function inApp(node: ReactNode) {
+    return render(
+      <DepsContext.Provider value={deps}>
+        <LocaleContext.Provider value={new LocaleProvider()}>
+          <p>the page below</p>
+          {node}
+        </LocaleContext.Provider>
+      </DepsContext.Provider>,
+    );
+  }
+
+  it('a dialog whose content throws shows the error card in the dialog; the page stays and OK closes the dialog', async () => {
+    inApp(<DialogBody render={() => <Broken />} />);
+    expect(await screen.findByTestId('error-dialog')).toBeTruthy();
+    expect(screen.getByText('the page below')).toBeTruthy();
+    expect(deps.errorReporting.captured).toHaveLength(1);
+    fireEvent.click(screen.getByText('OK'));
+    await flushMicrotasks(50);
+    expect(deps.navigator.calls.map((c) => c.op)).toEqual(['closeCurrentRoute']);
+  });
+
+  it('a failure above every page shows the card, and OK builds everything below the root anew', async () => {
+    let fail = true;
+    function Host() {
+      if (fail) throw new Error('navigator host broke');
+      return <p>pages again</p>;
+    }
+    inApp(
+      <FailedScreenBoundary place="root">
+        <Host />
+      </FailedScreenBoundary>,
+    );
+    expect(await screen.findByTestId('error-dialog')).toBeTruthy();
+    fail = false;
+    fireEvent.click(screen.getByText('OK'));
+    expect(await screen.findByText('pages again')).toBeTruthy();
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
+    expect(deps.navigator.calls).toEqual([]);
   });
 });

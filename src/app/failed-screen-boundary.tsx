@@ -15,12 +15,22 @@ interface State {
   failure: string | null;
 }
 
+interface Props {
+  children?: ReactNode;
+  /**
+   * Where the boundary stands: a page (the card fills the page and OK closes it;
+   * on the only page left the navigator opens a new Home instead), a dialog (the
+   * card fills the dialog and OK closes it), or the root (the last one, around
+   * the navigator: OK builds everything below it anew).
+   */
+  place?: 'page' | 'dialog' | 'root';
+}
+
 /**
- * Shows the shared error card in place of a page whose build failed, after
- * the failure has been captured. Its OK closes the page; on the only page
- * left the navigator opens a new Home instead.
+ * Shows the shared error card in place of what failed to build, after the
+ * failure has been captured, so that no failure leaves a blank screen.
  */
-export class FailedScreenBoundary extends Component<{ children?: ReactNode }, State> {
+export class FailedScreenBoundary extends Component<Props, State> {
   static contextType = DepsContext;
   declare context: AppDeps | null;
   state: State = { failure: null };
@@ -38,12 +48,13 @@ export class FailedScreenBoundary extends Component<{ children?: ReactNode }, St
     if (this.state.failure === null) {
       return this.props.children;
     }
-    return (
-      <IonContent>
-        <div className="failed-screen">
-          <ErrorDialog error={this.state.failure} reload={false} />
-        </div>
-      </IonContent>
+    const place = this.props.place ?? 'page';
+    const restart = async () => this.setState({ failure: null });
+    const card = (
+      <div className="failed-screen">
+        <ErrorDialog error={this.state.failure} reload={false} close={place === 'root' ? restart : undefined} />
+      </div>
     );
+    return place === 'page' ? <IonContent>{card}</IonContent> : card;
   }
 }

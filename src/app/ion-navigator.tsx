@@ -1,6 +1,7 @@
 import { IonModal, IonNav } from '@ionic/react';
 import { useEffect, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
 import type { AppLifecycle } from '../platform/app-lifecycle';
+import { DialogBody } from './DialogBody';
 import { FailedScreenBoundary } from './failed-screen-boundary';
 import type { Navigator } from './navigator';
 
@@ -250,7 +251,7 @@ function DialogHost({ navigator }: { navigator: IonNavigator }) {
           keyboardClose={false}
           onDidDismiss={() => navigator.dialogDismissed(d)}
         >
-          <div className="app-dialog-body">{d.render((value?: unknown) => navigator.closeDialog(d, value))}</div>
+          <DialogBody render={() => d.render((value?: unknown) => navigator.closeDialog(d, value))} />
         </IonModal>
       ))}
     </>

@@ -33,11 +33,19 @@ describe('server HTML is sanitised', () => {
     ['iframe, form and style removed', '<iframe src="https://x"></iframe><form action="https://x"><b>in</b></form><style>*{}</style>', '<b>in</b>'],
     ['target dropped', '<a href="https://x.org/" target="_blank">x</a>', '<a href="https://x.org/">x</a>'],
   ])('%s', (_, input, expected) => {
-    expect(html(prepareServerHtml(input))).toBe(expected);
+    expect(html(prepareServerHtml(input, { replace: true }))).toBe(expected);
   });
 
-  it('can skip the replacements', () => {
-    expect(html(prepareServerHtml('a\nb', { replace: false }))).toBe('a\nb');
+  // The exam details' description and the question review's heading are shown as sent.
+  it('applies no replacement unless asked', () => {
+    expect(html(prepareServerHtml('<p>a &ndash; b</p>\n<p>c</p>'))).toBe('<p>a – b</p>\n<p>c</p>');
+    const { container } = render(
+      <DepsContext.Provider value={deps}>
+        <HtmlView html={'<p>1990&ndash;2000</p>\n<p>next</p>'} />
+      </DepsContext.Provider>,
+    );
+    expect(container.innerHTML).not.toContain('<br>');
+    expect(container.textContent).toBe('1990–2000\nnext');
   });
 
   it('puts per-tag styles on the elements without overriding their own', () => {
@@ -87,7 +95,7 @@ describe('HtmlView', () => {
 
   it('hands a tapped picture to onImageTap', () => {
     const onImageTap = vi.fn();
-    const { container } = view({ html: '<p><img src="../../q/1.png"></p>', onImageTap });
+    const { container } = view({ html: '<p><img src="../../q/1.png"></p>', onImageTap, replace: true });
     fireEvent.click(container.querySelector('img')!);
     expect(onImageTap).toHaveBeenCalledWith(`${ROOT}q/1.png`);
   });

@@ -13,7 +13,7 @@ export interface HtmlViewProps {
   fontSizePx?: number;
   /** Called with the picture's address when a picture is tapped. */
   onImageTap?: (src: string) => void;
-  /** Apply the server-text replacements before sanitising (default true). */
+  /** Apply the server-text replacements (line breaks, "&ndash;", relative pictures) before sanitising; off unless asked. */
   replace?: boolean;
   className?: string;
 }
@@ -22,7 +22,7 @@ export interface HtmlViewProps {
  * The one place where server HTML reaches the page: replaced, sanitised by
  * DOMPurify, styled per tag. Links open only with http, https, mailto or tel.
  */
-export function HtmlView({ html, style, fontSizePx, onImageTap, replace = true, className }: HtmlViewProps) {
+export function HtmlView({ html, style, fontSizePx, onImageTap, replace = false, className }: HtmlViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const deps = useContext(DepsContext);
   const styleKey = JSON.stringify(style ?? null);

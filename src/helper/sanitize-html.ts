@@ -33,7 +33,7 @@ const PURIFY_CONFIG = {
 };
 
 export interface PrepareOptions {
-  /** Apply the server-text replacements first (relative picture addresses, line breaks, "&ndash;"). Default true. */
+  /** Apply the server-text replacements first (relative picture addresses, line breaks, "&ndash;"). Off unless asked. */
   replace?: boolean;
   /** Root address for the relative picture addresses; default the main host's root. */
   hostRoot?: string;
@@ -43,7 +43,7 @@ export interface PrepareOptions {
 
 /** Server HTML ready for the page: the replacements, then DOMPurify, then the per-tag styles. */
 export function prepareServerHtml(html: string, options: PrepareOptions = {}): DocumentFragment {
-  const { replace = true, hostRoot, style } = options;
+  const { replace = false, hostRoot, style } = options;
   let text = html ?? '';
   if (replace) text = replaceSpecialCharacters(replaceLinkImg(text, hostRoot));
   const fragment =

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../settings';
 import { safeLinkTarget, isWebAddress } from './safe-link';
-import { extractImagePathFromHtml, Helper, htmlToPlainText, mainHostRoot, replaceLinkImg, replaceSpecialCharacters } from './text-helpers';
+import { extractImagePathFromHtml, Helper, htmlToPlainText, mainHostRoot, replaceLinkImg, replaceSpecialCharacters, tagFreeText } from './text-helpers';
 import { MAX_SCALE, MIN_SCALE, ZoomPan } from './zoom-pan';
 
 const ROOT = 'https://main.example.org/';
@@ -125,5 +125,19 @@ describe('ZoomPan', () => {
     expect(z.x).toBe(150 + 10);
     z.panBy(NaN, 0);
     expect(z.x).toBe(160);
+  });
+});
+
+describe('tag-free text of an option row', () => {
+  it.each([
+    ['a numeric reference', 'The requester&#39;s favourite colour', "The requester's favourite colour"],
+    ['a named reference', 'Release &amp; deployment', 'Release & deployment'],
+    ['a hexadecimal one and a letter', 'Caf&#xE9; &eacute;t&eacute;', 'Café été'],
+    ['tags removed first', '<b>Bold</b> &lt;i&gt; stays text', 'Bold <i> stays text'],
+    ['escaped markup is never taken as markup', '&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
+    ['a lone "<" before a reference', 'a < b &amp; c', 'a < b & c'],
+    ['no reference at all', 'Plain', 'Plain'],
+  ])('%s', (_name, html, text) => {
+    expect(tagFreeText(html)).toBe(text);
   });
 });

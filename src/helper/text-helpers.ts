@@ -112,6 +112,19 @@ export class Helper {
   }
 }
 
+/**
+ * Server HTML as plain text by removing its tags, with every character
+ * reference ("&#39;", "&amp;", "&eacute;" …) decoded. The decoding reads the
+ * text of an inert DOMParser document in which every "<" left over stands
+ * escaped, so nothing in the text is ever taken as markup.
+ */
+export function tagFreeText(html: string): string {
+  const stripped = html.replace(/<[^>]*>/g, '');
+  if (!stripped.includes('&')) return stripped;
+  const escaped = stripped.split('<').join('&lt;');
+  return new DOMParser().parseFromString(escaped, 'text/html').body?.textContent ?? '';
+}
+
 /** Plain text of server HTML (same as `new Helper().parseHtmlString`). */
 export function htmlToPlainText(html: string): string {
   return new Helper().parseHtmlString(html);

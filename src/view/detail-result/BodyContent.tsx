@@ -5,7 +5,7 @@ import { AppStyles } from '../../core/app-styles';
 import { optionHtmlStyle } from '../../core/option-html-style';
 import { HtmlView } from '../../helper/html-view';
 import { showImagePopup } from '../../helper/image-popup';
-import { extractImagePathFromHtml, mainHostRoot, replaceLinkImg, replaceSpecialCharacters } from '../../helper/text-helpers';
+import { extractImagePathFromHtml, mainHostRoot, replaceLinkImg, replaceSpecialCharacters, tagFreeText } from '../../helper/text-helpers';
 import { useLabels } from '../../l10n/app-localizations';
 import type { AppLocalizationsData } from '../../l10n/app-localizations-data';
 import type { Question } from '../../models/question';
@@ -244,7 +244,7 @@ function OptionRowView({ row, screenWidth }: { row: OptionRow; screenWidth: numb
         {row.text.includes('<img') ? (
           <HtmlView html={replaceLinkImg(row.text)} replace={false} style={optionHtmlStyle(screenWidth, color)} />
         ) : (
-          <span style={{ ...AppStyles.questionText, fontWeight: 500, color }}>{row.text.replace(/<[^>]*>/g, '')}</span>
+          <span style={{ ...AppStyles.questionText, fontWeight: 500, color }}>{tagFreeText(row.text)}</span>
         )}
       </div>
       {row.trailing ? (

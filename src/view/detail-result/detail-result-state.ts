@@ -7,13 +7,13 @@ import { ChangeNotifier } from '../../provider/change-notifier';
 import { showMyDialog } from '../report-dialog/MyDialog';
 import { openReportDetail } from '../report-detail/ReportItem';
 import { scoreAttempt, type AttemptScore } from '../result/result-scoring';
-import { confirmRetry, type RetryTexts } from '../result/retry-exam';
+import type { ConfirmTexts } from '../exam-list/ask-confirm';
+import { confirmRetry } from '../result/retry-exam';
 import { ErrorDialog } from '../shared/ErrorDialog';
 import { failureText } from '../shared/error-dialog-ok';
 import type { DetailResultProps } from './detail-result-props';
 import { FILTER_ANALYTICS, testResult } from './review-rules';
 
-export type { RetryTexts };
 
 /** The answer review of a finished attempt: its score, the report lookup, retry and home. */
 export class DetailResultState extends ChangeNotifier {
@@ -99,7 +99,7 @@ export class DetailResultState extends ChangeNotifier {
   }
 
   /** "Retry". */
-  async onRetryClicked(texts: RetryTexts): Promise<boolean> {
+  async onRetryClicked(texts: ConfirmTexts): Promise<boolean> {
     void logEvent(this.deps, 'exam_result_detail_retry_click', [
       ['test_name', this.props.testName],
       ['test_result', this.testResult],
@@ -108,7 +108,7 @@ export class DetailResultState extends ChangeNotifier {
   }
 
   /** Asks before retrying; OK puts a new exam of this quiz in this page's place, resuming its unfinished attempt. */
-  async onRetryPressed(texts: RetryTexts): Promise<boolean> {
+  async onRetryPressed(texts: ConfirmTexts): Promise<boolean> {
     await confirmRetry(this.deps, texts, this.props);
     return false;
   }

@@ -6,7 +6,6 @@ import { Exam } from '../exam/Exam';
 import { askConfirm, examOfQuiz, type ConfirmTexts } from '../exam-list/ask-confirm';
 import { ErrorDialog } from '../shared/ErrorDialog';
 
-export type { ConfirmTexts };
 
 /** The per-quiz keys of an unfinished attempt, removed after the resume keys. */
 const ATTEMPT_KEY_PREFIXES = ['answered_', 'bookmarked_', 'answeredText_', 'timeDoQuiz_', 'timeStartQuiz_', 'answeredId_'];

@@ -4,13 +4,16 @@ import './confirm-dialog.css';
 
 export interface ConfirmDialogProps {
   message: string;
-  /** The label of the refusing button, in the current language. */
-  noLabel: string;
-  onNo: () => void;
+  /** The label of the refusing button, in the current language; without it the dialog has "OK" alone. */
+  noLabel?: string;
+  onNo?: () => void;
   onOk: () => void;
 }
 
-/** A question with the info picture and two buttons: the outlined refusal and the filled "OK". */
+/**
+ * A question or a notice with the info picture: the outlined refusal (when it
+ * has a label) and the filled "OK".
+ */
 export function ConfirmDialog({ message, noLabel, onNo, onOk }: ConfirmDialogProps) {
   return (
     <div className="confirm-dialog" role="alertdialog" aria-label={message}>
@@ -19,14 +22,16 @@ export function ConfirmDialog({ message, noLabel, onNo, onOk }: ConfirmDialogPro
         {message}
       </p>
       <div className="confirm-dialog__buttons">
-        <button
-          type="button"
-          className="confirm-dialog__button confirm-dialog__button--no"
-          style={{ ...AppStyles.secondaryButton, borderColor: AppColors.greenPrimary }}
-          onClick={onNo}
-        >
-          {noLabel}
-        </button>
+        {noLabel !== undefined && (
+          <button
+            type="button"
+            className="confirm-dialog__button confirm-dialog__button--no"
+            style={{ ...AppStyles.secondaryButton, borderColor: AppColors.greenPrimary }}
+            onClick={onNo}
+          >
+            {noLabel}
+          </button>
+        )}
         <button
           type="button"
           className="confirm-dialog__button confirm-dialog__button--ok"

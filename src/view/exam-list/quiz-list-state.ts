@@ -14,6 +14,7 @@ import {
   remainTime,
   type RemainLabels,
 } from './quiz-list-rules';
+import { failureText } from '../shared/error-dialog-ok';
 
 export const QUIZ_LIST_KEY = 'quizList';
 export const QUIZ_LIST_TIMER_KEY = 'quizListTimer';
@@ -28,23 +29,17 @@ export type ListBody =
   | { kind: 'failed'; error: string; online: boolean }
   | { kind: 'list'; quizzes: Qlist[] };
 
-export type { ConfirmTexts };
 
-/** The failure of the list's load, with the text the error report receives. */
+/**
+ * The failure of the list's load. A known outcome, not a crash: the error
+ * report receives "Exception: " and the message, without a stack.
+ */
 export class ListLoadError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'ListLoadError';
+    this.name = 'Exception';
+    this.stack = '';
   }
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-function failureText(err: unknown): string {
-  if (err instanceof ListLoadError) return err.toString();
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return String(err);
 }
 
 /**

@@ -23,24 +23,16 @@ import { useLabels } from '../../l10n/app-localizations';
 import type { AppLocalizationsData } from '../../l10n/app-localizations-data';
 import { useNotifier } from '../../provider/use-notifier';
 import type { NewExamResultProps } from '../result/new-exam-result-props';
+import { NewExamResult } from '../result/NewExamResult';
 import { ErrorDialog } from '../shared/ErrorDialog';
 import { navigatorDialogs } from './exam-dialogs';
 import type { ExamProps } from './exam-props';
 import { ExamState } from './exam-state';
 import { ExamQuestionList } from './ExamQuestionList';
-import { ExamResultFallback } from './ExamResultFallback';
 import './exam.css';
 
-// The result screen is its own module; until it exists the exam opens a minimal one.
-const resultModules = import.meta.glob<{ NewExamResult: ComponentType<NewExamResultProps> }>(
-  '../result/NewExamResult.tsx',
-);
-
-export async function loadResultScreen(): Promise<ComponentType<NewExamResultProps>> {
-  const load = resultModules['../result/NewExamResult.tsx'];
-  if (!load) return ExamResultFallback;
-  const mod = await load();
-  return mod.NewExamResult ?? ExamResultFallback;
+async function loadResultScreen(): Promise<ComponentType<NewExamResultProps>> {
+  return NewExamResult;
 }
 
 function makeState(deps: AppDeps, props: ExamProps, labels: () => AppLocalizationsData): ExamState {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Navigator } from '../../app/navigator';
+import { ConfirmDialog } from '../exam-list/ConfirmDialog';
 import type { ExamDialogs } from './exam-state';
 
 export interface ExamDialogTexts {
@@ -8,34 +9,6 @@ export interface ExamDialogTexts {
   confirmQuitExam: string;
   timeIsUp: string;
   no: string;
-}
-
-interface BoxProps {
-  message: string;
-  /** Without it, the box has "OK" alone. */
-  noLabel?: string;
-  onOk: () => void;
-  onNo?: () => void;
-}
-
-/** The one look of the exam's alert, confirmations and time-up dialog. */
-export function ExamDialogBox({ message, noLabel, onOk, onNo }: BoxProps): ReactNode {
-  return (
-    <div className="exam-dialog" role="alertdialog" aria-label={message}>
-      <img className="exam-dialog-picture" src="assets/images/info_dialog.png" width={196} height={139} alt="" />
-      <p className="exam-dialog-message">{message}</p>
-      <div className="exam-dialog-buttons">
-        {noLabel !== undefined && (
-          <button type="button" className="exam-dialog-no" onClick={onNo}>
-            {noLabel}
-          </button>
-        )}
-        <button type="button" className="exam-dialog-ok" onClick={onOk}>
-          OK
-        </button>
-      </div>
-    </div>
-  );
 }
 
 /** The exam's dialogs as routes of the navigator. */
@@ -54,18 +27,18 @@ export function navigatorDialogs(navigator: Navigator, texts: () => ExamDialogTe
 
   const confirm = (message: string) =>
     show((close) => (
-      <ExamDialogBox message={message} noLabel={texts().no} onOk={() => close(true)} onNo={() => close(false)} />
+      <ConfirmDialog message={message} noLabel={texts().no} onOk={() => close(true)} onNo={() => close(false)} />
     ));
 
   return {
     async alert() {
-      await show((close) => <ExamDialogBox message={texts().selectAllThatApply} onOk={() => close(true)} />);
+      await show((close) => <ConfirmDialog message={texts().selectAllThatApply} onOk={() => close(true)} />);
     },
     confirmFinish: () => confirm(texts().confirmFinishExam),
     confirmQuit: () => confirm(texts().confirmQuitExam),
     async timeUp() {
       await navigator.showDialog<boolean>(
-        (close) => <ExamDialogBox message={texts().timeIsUp} onOk={() => close(true)} />,
+        (close) => <ConfirmDialog message={texts().timeIsUp} onOk={() => close(true)} />,
         { dismissible: false },
       );
     },

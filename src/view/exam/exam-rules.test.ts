@@ -12,6 +12,7 @@ import {
   questionText,
   scoreAttempt,
 } from './exam-rules';
+import { scoreAttempt as scoreOnScreen } from '../result/result-scoring';
 
 const opt = (oid: string, text = `option ${oid}`) => new Options({ oid, qOption: text });
 const q = (id: string, type: string, correct: string | null, oids = ['a', 'b', 'c', 'd'], nextQid: string | null = null) =>
@@ -54,16 +55,23 @@ describe('scoring', () => {
     expect(out.correctCount).toBe(ok ? 1 : 0);
   });
 
-  it('a multi question without correct ids counts as right; a correct id that is no option does not count against', () => {
-    const out = scoreAttempt({
-      questions: [q('1', 'multi', null), q('2', 'multi', 'a,z')],
-      answers: new Map<number, unknown>([
-        [0, multi()],
-        [1, multi('a', 'b')],
-      ]),
-      bookmarks: new Map(),
-    });
-    expect([...out.correctList.values()]).toEqual([true, true]);
+  // The stored status and upload must say what the reopened result screen and the answer review say.
+  it.each([
+    ['single, empty correct, unanswered', q('1', 'single', ''), '', false],
+    ['single, no correct, unanswered', q('1', 'single', null), '', false],
+    ['single, right option', q('1', 'single', 'b'), 'b', true],
+    ['multi, no correct ids, unanswered', q('1', 'multi', null), multi(), false],
+    ['multi, no correct ids, something chosen', q('1', 'multi', null), multi('a'), false],
+    ['multi, a correct id that is no option, the others chosen', q('1', 'multi', 'a,z'), multi('a'), true],
+    ['multi, a correct id that is no option, one more chosen', q('1', 'multi', 'a,z'), multi('a', 'b'), false],
+    ['multi, only ids that are no options, unanswered', q('1', 'multi', 'y,z'), multi(), false],
+    ['multi, right choice', q('1', 'multi', 'a,c'), multi('a', 'c'), true],
+  ])('one verdict with the result screen: %s', (_name, question, answer, right) => {
+    const answers = new Map<number, unknown>([[0, answer]]);
+    const exam = scoreAttempt({ questions: [question], answers, bookmarks: new Map() });
+    const screen = scoreOnScreen([question], answers, true);
+    expect(exam.correctList.get(0)).toBe(right);
+    expect(screen.correctList.get(0)).toBe(right);
   });
 
   it('singles, other types and marks', () => {

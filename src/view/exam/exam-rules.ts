@@ -1,5 +1,6 @@
 import type { Options } from '../../models/options';
 import type { Question } from '../../models/question';
+import { isAnsweredRight } from '../result/result-scoring';
 
 /** Put before each option; there is no "J", and the ninth has no blank. */
 export const OPTION_LABELS: readonly string[] = ['A. ', 'B. ', 'C. ', 'D. ', 'E. ', 'F. ', 'G. ', 'H. ', 'I.', 'K. '];
@@ -148,38 +149,16 @@ export interface ScoreOutcome {
   bookmarkIndexes: number[];
 }
 
-function trueCount(answer: unknown): number {
-  if (answer instanceof Map) return [...answer.values()].filter((v) => v === true).length;
-  return 0;
-}
-
-function valueOf(answer: unknown, id: string): unknown {
-  return answer instanceof Map ? answer.get(id) : undefined;
-}
-
 /**
- * Scores an attempt. A multi answer is right when every correct id is chosen
- * and exactly as many options are chosen as there are correct ids.
+ * Scores an attempt with the result screen's verdict (answers keyed by option
+ * id), so the stored status, percentage and upload agree with what is reopened.
  */
 export function scoreAttempt({ questions, answers, bookmarks }: ScoreInput): ScoreOutcome {
   const out: ScoreOutcome = { correctList: new Map(), correctCount: 0, incorrect: [], marked: [], bookmarkIndexes: [] };
   questions.forEach((q, i) => {
     const a = answers.get(i);
-    if (q.type === 'single') {
-      const ok = q.correct != null && q.correct === (typeof a === 'string' ? a : String(a ?? ''));
-      out.correctList.set(i, ok);
-      if (ok) out.correctCount++;
-      else out.incorrect.push(q);
-    } else if (q.type === 'multi') {
-      let ok = true;
-      const ids = q.correct != null ? q.correct.split(',') : [];
-      const chosen = trueCount(a);
-      for (let k = 0; k < ids.length; k++) {
-        if (valueOf(a, ids[k]) === false || (k === 0 && chosen !== ids.length)) {
-          ok = false;
-          break;
-        }
-      }
+    if (q.type === 'single' || q.type === 'multi') {
+      const ok = isAnsweredRight(q, a, true);
       out.correctList.set(i, ok);
       if (ok) out.correctCount++;
       else out.incorrect.push(q);

@@ -165,7 +165,8 @@ describe('loading', () => {
       },
     });
     expect(broken.state.phase).toBe('failed');
-    expect(broken.state.loadError).toContain('bad cache');
+    // The error report gets the shared failure text: name, message and stack, as on the other screens.
+    expect(broken.state.loadError).toMatch(/^SyntaxError: bad cache\n.*at /s);
     const empty = await setup({ questions: () => [] });
     expect(empty.state.phase).toBe('failed');
     expect(empty.deps.clock.pendingTimers()).toBe(0);

@@ -25,6 +25,7 @@ import {
   scoreAttempt,
 } from './exam-rules';
 import { BOOKMARK_QUESTION_KEY, INCORRECT_QUESTION_KEY, appendQuestions, appendResult, uploadResult } from './result-storage';
+import { failureText } from '../shared/error-dialog-ok';
 
 /** The dialogs of the exam; the screen supplies them (through the navigator). */
 export interface ExamDialogs {
@@ -79,7 +80,6 @@ export class ExamState extends ChangeNotifier {
   bookmarkIndexes: number[] = [];
   questions: Question[] = [];
   futureLocalData: Promise<string> = Promise.resolve('');
-  savedBookmarks: unknown = null;
   remainingSeconds = 0;
   timeDoQuiz = 0;
   timeProgress = 0;
@@ -205,7 +205,7 @@ export class ExamState extends ChangeNotifier {
       return 'done';
     } catch (err) {
       this.phase = 'failed';
-      this.loadError = err instanceof Error ? err.message : String(err);
+      this.loadError = failureText(err);
       this.notifyListeners();
       throw err;
     }
@@ -217,7 +217,6 @@ export class ExamState extends ChangeNotifier {
     this.answersText = new Map();
     this.answeredIds = new Map();
     this.bookmarks = new Map();
-    this.savedBookmarks = null;
     this.timeDoQuiz = 0;
     // The questions of the unreadable attempt are not the ones to save from now on.
     this.savedQuestionsText = null;
@@ -252,7 +251,6 @@ export class ExamState extends ChangeNotifier {
     const marks = prefs.getString(this.keys.bookmarked);
     if (marks !== null) {
       const decoded = parseArray(marks, this.keys.bookmarked);
-      this.savedBookmarks = decoded;
       const n = Math.min(decoded.length, this.questions.length);
       for (let i = 0; i < n; i++) this.bookmarks.set(i, decoded[i] === 1 ? 1 : 0);
     }

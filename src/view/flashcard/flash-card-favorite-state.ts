@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../provider/change-notifier';
 import { askConfirm } from '../exam-list/ask-confirm';
 import { FlashcardKeys, readCardList } from './flashcard-deck';
 import { resetFlashcards } from './flashcard-download';
-import type { ConfirmTexts } from './flash-card-state';
+import type { ConfirmTexts } from '../exam-list/ask-confirm';
 
 /** The favourite cards, newest first, and the restart offered beside them. */
 export class FlashCardFavoriteState extends ChangeNotifier {

@@ -105,14 +105,22 @@ describe('swiping the deck', () => {
 });
 
 describe('the Skip and Learned buttons', () => {
-  it('two taps within 700 ms swipe one card; a tap after that swipes the next', async () => {
+  it('two taps of one button within 700 ms swipe one card; a tap after that swipes the next', async () => {
     const state = await open({ flashcard: deckOf(5) });
     state.pressLearned();
     deps.clock.advance(699);
     state.pressLearned();
-    state.pressSkip();
     expect(view(state)).toMatchObject({ learned: 1, skipped: 0 });
     deps.clock.advance(1);
+    state.pressLearned();
+    expect(view(state)).toMatchObject({ learned: 2, skipped: 0, title: '3/5' });
+  });
+
+  it('each button has its own guard: a Skip just after a Learned is not swallowed', async () => {
+    const state = await open({ flashcard: deckOf(5) });
+    state.pressLearned();
+    deps.clock.advance(100);
+    state.pressSkip();
     state.pressSkip();
     expect(view(state)).toMatchObject({ learned: 1, skipped: 1, title: '3/5' });
   });

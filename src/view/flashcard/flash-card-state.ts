@@ -2,7 +2,7 @@ import { createElement, type ComponentType } from 'react';
 import type { AppDeps } from '../../app/deps';
 import type { Flashcard } from '../../models/flashcard';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { askConfirm } from '../exam-list/ask-confirm';
+import { askConfirm, type ConfirmTexts } from '../exam-list/ask-confirm';
 import { CardStackController, type SwipeDirection } from './card-stack-controller';
 import { resetFlashcards } from './flashcard-download';
 import {
@@ -18,11 +18,6 @@ import {
 } from './flashcard-deck';
 import { FlashCardTutorial } from './FlashCardTutorial';
 import { TapGuard } from './tap-guard';
-
-export interface ConfirmTexts {
-  message: string;
-  no: string;
-}
 
 export interface FlashCardStateOptions {
   /** The favourites screen the app bar's icon opens. */
@@ -43,7 +38,8 @@ export class FlashCardState extends ChangeNotifier {
   /** The first reading of the deck, started with the state. */
   readonly started: Promise<void>;
 
-  private readonly guard: TapGuard;
+  /** One tap guard per button: a Skip right after a Learned is a tap of its own. */
+  private readonly guards: Record<SwipeDirection, TapGuard>;
   /** The learned and the skipped cards as stored, read with the deck so that a swipe does not decode them again. */
   private done: Flashcard[] = [];
   private skipped: Flashcard[] = [];
@@ -53,7 +49,7 @@ export class FlashCardState extends ChangeNotifier {
     private readonly options: FlashCardStateOptions = {},
   ) {
     super();
-    this.guard = new TapGuard(deps.clock, 700);
+    this.guards = { left: new TapGuard(deps.clock, 700), right: new TapGuard(deps.clock, 700) };
     this.cardController = new CardStackController((direction) => this.onCardSwiped(direction));
     this.started = this.initData().catch((err) => console.log('flashcards not read', err instanceof Error ? err.message : err));
   }
@@ -173,7 +169,7 @@ export class FlashCardState extends ChangeNotifier {
 
   private pressSwipe(direction: SwipeDirection): void {
     if (!this.canSwipe) return;
-    if (!this.guard.pass()) return;
+    if (!this.guards[direction].pass()) return;
     this.cardController.swipe(direction);
   }
 

@@ -10,8 +10,10 @@ import { errorMessage } from '../../data-sources/error-message';
 import { homeHttpClient } from '../../data-sources/home-client';
 import { globals } from '../../globals';
 import { Helper } from '../../helper/text-helpers';
-import { Flashcard } from '../../models/flashcard';
 import { Result } from '../../models/result';
+import { uploadQueued } from '../exam/result-storage';
+import { isDeckText } from '../flashcard/flashcard-deck';
+import { getReportedQuestion } from '../report-dialog/send-report';
 import { expiryText, isTodayAfter } from './cache-dates';
 
 /** What the home requests need of an HTTP client. */
@@ -35,31 +37,7 @@ function isWholeNumber(text: string): boolean {
   return /^\d+$/.test(text);
 }
 
-function isListOfCards(body: string): boolean {
-  try {
-    const list: unknown = JSON.parse(body);
-    if (!Array.isArray(list)) return false;
-    for (const item of list) {
-      if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
-      Flashcard.fromJson(item);
-    }
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 type QueuedUpload = (deps: AppDeps) => Promise<unknown>;
-
-// The upload of queued results belongs to the exam's result storage; it may not be built yet.
-const resultStorage = import.meta.glob<{ uploadQueued?: QueuedUpload }>('../exam/result-storage.ts');
-
-async function loadUploadQueued(): Promise<QueuedUpload | null> {
-  const load = resultStorage['../exam/result-storage.ts'];
-  if (!load) return null;
-  const mod = await load();
-  return typeof mod.uploadQueued === 'function' ? mod.uploadQueued : null;
-}
 
 export interface StartUpHooks {
   /** Opens the connection-error dialog; not awaited. */
@@ -222,18 +200,18 @@ export class StartUpWork {
       ['debugId', globals.debugId],
     ]);
     // A deck that is not a list of cards would break the flashcards later: keep the old one.
-    if (body === null || !isListOfCards(body)) return;
+    if (body === null || !isDeckText(body)) return;
     void deps.prefs.setString('flashcard', body);
     void deps.prefs.setString('flashcardTimerLocal', expiryText(deps.clock.nowMs()));
   }
 
   async sendResultLater(): Promise<void> {
-    const upload = this.hooks.uploadQueued ?? (await loadUploadQueued());
-    if (upload) await upload(this.deps);
+    const upload = this.hooks.uploadQueued ?? uploadQueued;
+    await upload(this.deps);
   }
 
-  async getReportedQuestion(): Promise<void> {
-    await this.deps.services().listReported();
+  getReportedQuestion(): Promise<void> {
+    return getReportedQuestion(this.deps);
   }
 
   /** Downloads the explanations of every stored question and merges them into the keys as they are now. */

@@ -9,7 +9,9 @@ import { extractImagePathFromHtml, htmlToPlainText, mainHostRoot, replaceLinkImg
 import { fill, useLabels } from '../../l10n/app-localizations';
 import { Description } from './Description';
 import type { CardType, QuestionReviewState } from './question-review-state';
-import { getQuestionText, optionLetter, type DisplayEntry } from './review-lists';
+import { MySeparator } from '../detail-result/MySeparator';
+import { getQuestionText } from '../detail-result/review-rules';
+import { optionLetter, type DisplayEntry } from './review-lists';
 import reportIcon from './images/report_icon.svg';
 
 export interface ReviewCardProps {
@@ -27,11 +29,6 @@ function screenWidth(): number {
 
 function screenHeight(): number {
   return typeof window === 'undefined' ? 844 : window.innerHeight;
-}
-
-/** The dashed grey separator above a card's end. */
-export function MySeparator() {
-  return <div className="review-separator" aria-hidden="true" />;
 }
 
 /** One question of the wrong or the marked tab. */
@@ -112,7 +109,7 @@ export function ReviewCard({ state, entry, index, type }: ReviewCardProps) {
       {entry.description === '' ? (
         type === 1 ? (
           <>
-            <MySeparator />
+            <MySeparator color={AppColors.lightGrey} />
             <div style={{ ...AppStyles.questionText, padding: '10px 0' }} data-testid="review-wrong-times">
               {fill(t.wrongTimes, { '{e}': entry.count })}
             </div>
@@ -122,7 +119,7 @@ export function ReviewCard({ state, entry, index, type }: ReviewCardProps) {
         )
       ) : (
         <>
-          <MySeparator />
+          <MySeparator color={AppColors.lightGrey} />
           <Description
             description={entry.description}
             id={entry.id}

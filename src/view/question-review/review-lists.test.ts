@@ -4,7 +4,6 @@ import {
   countBookmarkQuestion,
   countIncorrectQuestion,
   environmentEntries,
-  getQuestionText,
   optionLetter,
   removeTicked,
   withoutRemoved,
@@ -99,18 +98,6 @@ describe('deleting', () => {
 });
 
 describe('card texts', () => {
-  it.each([
-    ['<p><br />Which line?</p>', 'Which line?'],
-    ['<p>Single paragraph</p>', 'Single paragraph'],
-    ['Lead <p>inner</p> tails', 'd <p>inner</p> t'],
-    ['<br>After a break', 'After a break'],
-    ['Plain text', 'Plain text'],
-    ['<p>x</p>', 'x'],
-    ['<img src="../../img/a.png">', '<img src="HOST/img/a.png">'],
-  ])('heading of %j is %j', (text, expected) => {
-    expect(getQuestionText(text, 'HOST/')).toBe(expected);
-  });
-
   it('letters ten options without a "J", then numbers', () => {
     expect([0, 8, 9, 10].map(optionLetter)).toEqual(['A. ', 'I.', 'K. ', '11. ']);
   });

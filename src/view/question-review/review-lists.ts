@@ -177,20 +177,3 @@ export const optionLetters: readonly string[] = ['A. ', 'B. ', 'C. ', 'D. ', 'E.
 export function optionLetter(index: number): string {
   return optionLetters[index] ?? `${index + 1}. `;
 }
-
-/**
- * The heading text of a card: a leading "<p><br />" paragraph or a paragraph
- * found anywhere loses its wrapping characters, a leading "<br>" is dropped,
- * and relative picture addresses point at the main host's root.
- */
-export function getQuestionText(text: string, hostRoot: string): string {
-  let out = text;
-  if (/^<p><br \/>.*/.test(out)) {
-    if (out.length >= 13) out = out.slice(9, out.length - 4);
-  } else if (/<p>.*?<\/p>/.test(out)) {
-    if (out.length >= 7) out = out.slice(3, out.length - 4);
-  } else if (/^<br>.*/.test(out)) {
-    out = out.slice(4);
-  }
-  return out.split('../../').join(hostRoot);
-}

@@ -12,10 +12,9 @@ import {
   type AttemptScore,
   type ScoredQuestion,
 } from './result-scoring';
-import { confirmRetry, type RetryTexts } from './retry-exam';
+import type { ConfirmTexts } from '../exam-list/ask-confirm';
+import { confirmRetry } from './retry-exam';
 
-/** Texts of the retry confirmation, in the current language. */
-export type ConfirmTexts = RetryTexts;
 
 /**
  * State of the result screen: scores the attempt it is handed once, at

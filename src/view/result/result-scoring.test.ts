@@ -45,9 +45,10 @@ describe('scoring a multiple-choice answer', () => {
     expect(s.correctList.get(0)).toBe(right);
   });
 
-  it('needs correct_index when answers are keyed by id', () => {
-    const s = scoreAttempt([multi('a', null)], byIndex([new Map([['a', true]])]), true);
-    expect(s.correctList.get(0)).toBe(false);
+  it('by option index: an index beyond the options does not count against the answer', () => {
+    const q2 = { ...multi(null, [0, 5]), options: [{ oid: 'a' }, { oid: 'b' }] };
+    expect(scoreAttempt([q2], byIndex([[true, false]]), false).correctList.get(0)).toBe(true);
+    expect(scoreAttempt([q2], byIndex([[true, true]]), false).correctList.get(0)).toBe(false);
   });
 
   it('never counts an unanswered question as right, even without correct ids', () => {

@@ -5,6 +5,7 @@ export interface ScoredQuestion {
   type?: string | null;
   correct?: string | null;
   correctIndex?: readonly number[] | null;
+  options?: readonly { oid: string }[] | null;
 }
 
 export interface AttemptScore {
@@ -59,29 +60,40 @@ export function isUnansweredText(text: unknown): boolean {
   return false;
 }
 
-/** Right or wrong for one multiple-choice answer. */
-function multiRight(q: ScoredQuestion, answer: unknown, shuffleOptions: boolean): boolean {
-  const selected = chosenCount(answer);
-  const correctIndex = q.correctIndex ?? null;
-  if (shuffleOptions) {
-    const ids = q.correct == null ? [] : q.correct.split(',');
-    for (const id of ids) {
-      if (!chosenIn(answer, id)) return false;
-      if (correctIndex === null || selected !== correctIndex.length) return false;
-    }
-    return true;
+/**
+ * The correct choices of a multiple-choice question that are among its options:
+ * option ids when the answer is keyed by id, else option positions. A correct
+ * entry naming no option cannot be chosen, so it does not count against the answer.
+ */
+function correctChoices(q: ScoredQuestion, byId: boolean): Array<string | number> {
+  const options = q.options ?? null;
+  if (byId) {
+    const ids = q.correct ? q.correct.split(',') : [];
+    return options ? ids.filter((id) => options.some((o) => o.oid === id)) : ids;
   }
-  const indexes = correctIndex ?? [];
-  for (const k of indexes) {
-    if (!chosenIn(answer, k)) return false;
-    if (selected !== indexes.length) return false;
-  }
-  return true;
+  const indexes = q.correctIndex ?? [];
+  return options ? indexes.filter((k) => Number.isInteger(k) && k >= 0 && k < options.length) : [...indexes];
 }
 
 /**
- * Scores an attempt from the answers handed to the result screen. A question
- * without a recorded choice is never right, whatever its correct ids say.
+ * The one verdict on an answer, for the exam's stored result and upload as for
+ * the result screen and the answer review. An unanswered question is never
+ * right. A single-choice answer is right when it names the correct option; a
+ * multiple-choice answer when it chooses every correct option and nothing else.
+ * `byId`: the multiple-choice answer is keyed by option id (every attempt the
+ * exam hands over), else by option position (older stored results).
+ */
+export function isAnsweredRight(q: ScoredQuestion, answer: unknown, byId: boolean): boolean {
+  if (!answerHasChoice(answer)) return false;
+  if (q.type === 'single') return typeof answer === 'string' && q.correct === answer;
+  if (q.type !== 'multi') return false;
+  const correct = correctChoices(q, byId);
+  return correct.every((c) => chosenIn(answer, c)) && chosenCount(answer) === correct.length;
+}
+
+/**
+ * Scores an attempt from the answers handed to the result screen; only single
+ * and multiple-choice questions get an entry.
  */
 export function scoreAttempt(
   questions: readonly ScoredQuestion[],
@@ -90,12 +102,7 @@ export function scoreAttempt(
 ): AttemptScore {
   const correctList = new Map<number, boolean>();
   questions.forEach((q, i) => {
-    const answer = answers.get(i);
-    if (q.type === 'single') {
-      correctList.set(i, answerHasChoice(answer) && typeof answer === 'string' && q.correct === answer);
-    } else if (q.type === 'multi') {
-      correctList.set(i, answerHasChoice(answer) && multiRight(q, answer, shuffleOptions));
-    }
+    if (q.type === 'single' || q.type === 'multi') correctList.set(i, isAnsweredRight(q, answers.get(i), shuffleOptions));
   });
   let correctCount = 0;
   for (const right of correctList.values()) if (right) correctCount++;

@@ -3,7 +3,6 @@ import { Exam } from '../exam/Exam';
 import { askConfirm, type ConfirmTexts } from '../exam-list/ask-confirm';
 
 /** Texts of the retry confirmation, in the current language. */
-export type RetryTexts = ConfirmTexts;
 
 /** What a retry needs to know of the finished attempt's quiz. */
 export interface RetryQuiz {
@@ -19,7 +18,7 @@ export interface RetryQuiz {
  * Asks before retrying; on OK a new exam of the quiz takes the current page's place,
  * resuming the unfinished attempt of this quiz if there is one. Gives whether it did.
  */
-export async function confirmRetry(deps: AppDeps, texts: RetryTexts, quiz: RetryQuiz): Promise<boolean> {
+export async function confirmRetry(deps: AppDeps, texts: ConfirmTexts, quiz: RetryQuiz): Promise<boolean> {
   const resumeQuiz = deps.prefs.getString('resumeQuiz') ?? '';
   const ok = await askConfirm(deps.navigator, texts);
   if (ok !== true) return false;

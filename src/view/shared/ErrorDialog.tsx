@@ -8,20 +8,22 @@ export interface ErrorDialogProps {
   error: string;
   /** Also refresh the stored quiz list on OK. */
   reload: boolean;
+  /** What OK closes, when it is not the current route. */
+  close?: () => Promise<void>;
 }
 
 /**
  * The shared error card: a fixed label and OK. It has no frame of its own, so
  * it can sit in a dialog route or in place of a page's content.
  */
-export function ErrorDialog({ error, reload }: ErrorDialogProps) {
+export function ErrorDialog({ error, reload, close }: ErrorDialogProps) {
   const deps = useDeps();
   const t = useLabels();
   return (
     <DialogCard testId="error-dialog">
       <img src="assets/images/error_dialog.png" alt="" style={dialogPictureStyle} />
       <p style={dialogTextStyle}>{t.errorOccurred}</p>
-      <OkButton width="81vw" onClick={() => errorDialogOk(deps, error, reload)} />
+      <OkButton width="81vw" onClick={() => errorDialogOk(deps, error, reload, close)} />
     </DialogCard>
   );
 }

@@ -1,12 +1,18 @@
 import type { AppDeps } from '../../app/deps';
 
 /**
- * What OK of the error dialog does: close the current route, then, only when
+ * What OK of the error dialog does: close the current route (or what `close`
+ * does instead), then, only when
  * there is an error to report, start the report and (with `reload`) the
  * quiz-list refresh. Neither is awaited; their outcome is never shown.
  */
-export function errorDialogOk(deps: Pick<AppDeps, 'navigator' | 'services'>, error: string, reload: boolean): void {
-  void deps.navigator.closeCurrentRoute().catch((err: unknown) => console.log(err instanceof Error ? err.message : String(err)));
+export function errorDialogOk(
+  deps: Pick<AppDeps, 'navigator' | 'services'>,
+  error: string,
+  reload: boolean,
+  close: () => Promise<void> = () => deps.navigator.closeCurrentRoute(),
+): void {
+  void close().catch((err: unknown) => console.log(err instanceof Error ? err.message : String(err)));
   if (error === '') return;
   // Keys in this order: the server reads "type" first.
   const report = JSON.stringify({ type: 'Runtime Error', error });

@@ -1,38 +1,21 @@
-import { IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonModal, IonSpinner, IonTitle, IonToast, IonToggle, IonToolbar } from '@ionic/react';
-import {
-  alarmOutline,
-  arrowBack,
-  bugOutline,
-  callOutline,
-  chatbubblesOutline,
-  chevronForward,
-  copyOutline,
-  gitBranchOutline,
-  globeOutline,
-  informationCircleOutline,
-  logoFacebook,
-  mailOutline,
-  notificationsOutline,
-  personCircleOutline,
-  refreshOutline,
-  shareSocialOutline,
-  starOutline,
-  textOutline,
-  timerOutline,
-} from 'ionicons/icons';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToast, IonToggle, IonToolbar } from '@ionic/react';
+import { alarmOutline, arrowBack, bugOutline, callOutline, chatbubblesOutline, copyOutline, gitBranchOutline, globeOutline, informationCircleOutline, logoFacebook, mailOutline, notificationsOutline, personCircleOutline, refreshOutline, shareSocialOutline, starOutline, textOutline, timerOutline } from 'ionicons/icons';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useDeps } from '../../app/deps';
 import { globals } from '../../globals';
 import { useLabels } from '../../l10n/app-localizations';
-import type { Other } from '../../models/other';
 import { LocaleContext, LocaleProvider } from '../../provider/locale-provider';
 import { useNotifier } from '../../provider/use-notifier';
 import { NewAboutUs } from '../about-us/NewAboutUs';
-import { getDeviceType } from '../detail-result/get-device-type';
 import { SuccessDialog } from '../shared/SuccessDialog';
 import { EnvironmentDialog, NameDialog, ResetConfirmDialog } from './settings-dialogs';
 import { SettingsSheet } from './SettingsSheet';
 import { timeText, UserInfoState } from './user-info-state';
+import { Section } from './Section';
+import { Row } from './Row';
+import { FooterIcon } from './FooterIcon';
+import { OtherAppsStrip } from './OtherAppsStrip';
+import { TimePicker } from './TimePicker';
 import './user-info.css';
 
 export interface UserInfoProps {
@@ -267,145 +250,5 @@ export function UserInfo({ userName }: UserInfoProps) {
         <IonToast isOpen={copied} message="Copied to your clipboard !" duration={4000} position="bottom" onDidDismiss={() => setCopied(false)} />
       </IonContent>
     </>
-  );
-}
-
-function Section({ title, children, last }: { title: string; children: ReactNode; last?: boolean }) {
-  return (
-    <section className={`settings-section${last ? ' settings-section--last' : ''}`}>
-      <h2 className="settings-section__title">{title}</h2>
-      {children}
-    </section>
-  );
-}
-
-interface RowProps {
-  icon: string;
-  label: string;
-  value?: ReactNode;
-  arrow?: boolean;
-  danger?: boolean;
-  testId: string;
-  onTap: () => void;
-}
-
-function Row({ icon, label, value, arrow = true, danger, testId, onTap }: RowProps) {
-  return (
-    <button type="button" className={`settings-row settings-row--tap${danger ? ' settings-row--danger' : ''}`} data-testid={testId} onClick={onTap}>
-      <IonIcon className="settings-row__icon" icon={icon} />
-      <span className="settings-row__label">{label}</span>
-      {value !== undefined ? <span className="settings-row__value">{value}</span> : null}
-      {arrow ? <IonIcon className="settings-row__arrow" icon={chevronForward} /> : null}
-    </button>
-  );
-}
-
-function FooterIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
-  return (
-    <button type="button" className="settings-footer__icon" aria-label={label} onClick={onTap}>
-      <IonIcon icon={icon} />
-    </button>
-  );
-}
-
-function OtherAppsStrip({ state, noInformation }: { state: UserInfoState; noInformation: string }) {
-  const view = state.otherApps;
-  if (view.kind === 'loading') {
-    return (
-      <div className="settings-apps settings-apps--centre">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  }
-  if (view.kind === 'failed') {
-    return (
-      <div className="settings-apps settings-apps--centre" data-testid="other-apps-none">
-        {noInformation}
-      </div>
-    );
-  }
-  return (
-    <div className="settings-apps" data-testid="other-apps">
-      {state.visibleApps().map((app) => (
-        <AppTile key={app.appid} app={app} state={state} />
-      ))}
-    </div>
-  );
-}
-
-function AppTile({ app, state }: { app: Other; state: UserInfoState }) {
-  // The server's icon first, then the bundled picture of the same name, then a plain tile.
-  const sources = [state.iconUrl(app), state.fallbackIconUrl(app)].filter((s): s is string => s !== null);
-  const [attempt, setAttempt] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const src = sources[attempt];
-  return (
-    <button type="button" className="settings-app" data-testid="other-app" onClick={() => state.tapOtherApp(app)}>
-      <span className="settings-app__icon">
-        {src ? (
-          <img
-            key={src}
-            src={src}
-            alt=""
-            width={70}
-            height={70}
-            onLoad={() => setLoading(false)}
-            onError={() => {
-              setLoading(true);
-              setAttempt((a) => a + 1);
-            }}
-          />
-        ) : (
-          <span className="settings-app__placeholder">{app.appname.slice(0, 1).toUpperCase()}</span>
-        )}
-        {src && loading ? <IonSpinner name="circular" className="settings-app__spinner" /> : null}
-      </span>
-      <span className="settings-app__name">{app.appname}</span>
-    </button>
-  );
-}
-
-function TimePicker(props: { isOpen: boolean; state: UserInfoState; title: string; cancelLabel: string; okLabel: string; onClose: () => void }) {
-  const { isOpen, state, title, cancelLabel, okLabel, onClose } = props;
-  const { navigator, clock } = useDeps();
-  const picker = useRef<HTMLIonDatetimeElement>(null);
-
-  useEffect(() => {
-    if (!isOpen) return;
-    return navigator.setBackHandler(onClose);
-  }, [isOpen, navigator, onClose]);
-
-  const now = new Date(clock.nowMs());
-  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-  const value = `${day}T${timeText(state.selectedTime)}:00`;
-
-  const confirm = async () => {
-    const el = picker.current;
-    if (el) {
-      await el.confirm();
-      const picked = /T?(\d{2}):(\d{2})/.exec(String(el.value ?? ''));
-      if (picked) void state.pickTime({ hour: Number(picked[1]), minute: Number(picked[2]) });
-    }
-    onClose();
-  };
-
-  return (
-    <IonModal isOpen={isOpen} className="settings-sheet" onWillDismiss={onClose}>
-      <div className="settings-sheet__body settings-time" data-testid="time-sheet" role="dialog" aria-label={title}>
-        <div className="settings-sheet__handle" />
-        <h2 className="settings-sheet__title" style={{ fontSize: getDeviceType() === 'tablet' ? 20 : 16 }}>
-          {title}
-        </h2>
-        {isOpen ? <IonDatetime ref={picker} presentation="time" hourCycle="h23" value={value} className="settings-time__picker" /> : null}
-        <div className="settings-time__actions">
-          <button type="button" className="app-button outline" onClick={onClose}>
-            {cancelLabel}
-          </button>
-          <button type="button" className="app-button" data-testid="time-ok" onClick={() => void confirm()}>
-            {okLabel}
-          </button>
-        </div>
-      </div>
-    </IonModal>
   );
 }

@@ -12,6 +12,7 @@ import type { TimerHandle } from '../../platform/clock';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import type { LocaleProvider } from '../../provider/locale-provider';
 import { goBack } from '../exam-list/go-back';
+import { saveLanguage } from '../wellcome/wellcome-state';
 
 /** The languages of the language sheet, in this order; their names are not translated. */
 export const LANGUAGES: readonly LanguageModel[] = Object.freeze([
@@ -191,7 +192,7 @@ export class UserInfoState extends ChangeNotifier {
   }
 
   saveLanguage(code: string): Promise<void> {
-    return this.deps.prefs.setString('lang', code).catch(() => {});
+    return saveLanguage(this.deps, code).catch(() => {});
   }
 
   // ---- exam font size ----

@@ -19,10 +19,6 @@ export interface LocaleSetter {
 /** The typed name lives for the process, as the field's every change overwrites it. */
 let typedName = '';
 
-export function resetTypedName(): void {
-  typedName = '';
-}
-
 /** The language part of a locale name: "de_AT" and "de-AT" give "de". */
 export function languageOf(localeName: string): string {
   const cut = localeName.split(/[_-]/)[0];
@@ -30,7 +26,7 @@ export function languageOf(localeName: string): string {
 }
 
 /** Stores the display language, as the settings' language choice does. */
-export function saveLanguage(deps: AppDeps, code: string): Promise<void> {
+export function saveLanguage(deps: Pick<AppDeps, 'prefs'>, code: string): Promise<void> {
   return deps.prefs.setString('lang', code);
 }
 
