@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
 import type { AppDeps } from '../app/deps';
 import type { ProductSettings } from '../settings/product-settings';
 import { CollectorAnalytics } from './analytics-collector';
@@ -14,7 +16,7 @@ import { CapacitorReachability } from './network-capacitor';
 import { CapacitorNotifications, WebNotifications } from './notifications-capacitor';
 import { CapacitorPackageInfo } from './package-info-capacitor';
 import type { PrefsDriver } from './prefs';
-import { CapacitorPrefsDriver } from './prefs-capacitor-driver';
+import { FilePrefsDriver, type FileBackend } from './prefs-file-driver';
 import { IndexedDbPrefsDriver } from './prefs-indexeddb-driver';
 import { MemoryPrefsDriver } from './prefs-memory-driver';
 import { PrefsStore } from './prefs-store';
@@ -36,7 +38,9 @@ export async function createPlatform(settings: ProductSettings): Promise<Platfor
     // The key names what was lost; the value is never sent.
     void errorReporting.captureMessage('preference write failed', { key, error: errorText(err) });
   };
-  const driver: PrefsDriver = native ? new CapacitorPrefsDriver() : new IndexedDbPrefsDriver();
+  const driver: PrefsDriver = native
+    ? new FilePrefsDriver(Filesystem as unknown as FileBackend, Preferences)
+    : new IndexedDbPrefsDriver();
   let prefs: PrefsStore;
   try {
     prefs = await PrefsStore.open(driver, onWriteError);

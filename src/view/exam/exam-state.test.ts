@@ -216,18 +216,23 @@ describe('saving progress', () => {
     expect(saved[0].has('next_qid')).toBe(false);
   });
 
-  it('writes "resumeQuiz" last and removes it first', async () => {
-    const { state, driver } = await setup();
-    driver.ops.length = 0;
-    state.chooseOption(1);
-    await state.saveLocal();
-    expect(driver.ops.at(-1)).toMatchObject({ op: 'put', key: 'resumeQuiz' });
-    driver.ops.length = 0;
+  it('a save and a clear are each one batch', async () => {
+    const { state, driver, deps } = await setup();
+    await flushMicrotasks();
+    driver.commits.length = 0;
+    state.chooseOption(1); // saves
+    await deps.prefs.whenPersisted();
+    const keys = (c: (typeof driver.commits)[number]) => c.map((o) => (o.op === 'clear' ? '*' : o.key)).sort();
+    expect(driver.commits.map(keys)).toEqual([
+      [k.answered, k.answeredId, k.answeredText, k.bookmarked, 'questionResume', 'resumeQuiz', k.timeDoQuiz].sort(),
+    ]);
+    driver.commits.length = 0;
     await state.clearLocal();
-    expect(driver.ops[0]).toMatchObject({ op: 'delete', key: 'resumeQuiz' });
+    expect(driver.commits).toHaveLength(1);
+    expect(keys(driver.commits[0])).toEqual([...Object.values(k), 'questionResume', 'resumeQuiz'].sort());
   });
 
-  it('a Next tap writes again only what changed; a refused write is made on the next save', async () => {
+  it('a Next tap writes again only what changed; a refused save goes again with the next one', async () => {
     const { state, deps, driver } = await setup();
     state.chooseOption(0);
     await deps.prefs.whenPersisted();
@@ -246,8 +251,8 @@ describe('saving progress', () => {
     driver.failWrites = false;
     driver.ops.length = 0;
     await state.saveLocal();
-    expect(driver.ops.map((o) => o.key)).toEqual([k.bookmarked, k.timeDoQuiz, 'resumeQuiz']);
-    expect(str(deps, k.bookmarked)).toBe('[0,1,0]');
+    expect(driver.ops.map((o) => o.key).sort()).toEqual([k.bookmarked, k.timeDoQuiz, 'resumeQuiz'].sort());
+    expect(driver.data.get(k.bookmarked)?.value).toBe('[0,1,0]');
   });
 
   it('a multi question whose boxes were ticked and cleared is unanswered again', async () => {
@@ -445,14 +450,24 @@ describe('scoring and keeping the attempt', () => {
     expect(backup && str(s.deps, backup)).toBe('not json');
   });
 
-  it('keeps the progress when the result could not be stored', async () => {
+  it('when the end batch fails: one result in view, nothing half on disk, nothing sent; the next write brings it all', async () => {
     const s = await setup();
     s.state.currentIndex = 2;
     s.state.chooseOption(0);
     await s.state.saveLocal();
     s.driver.failWrites = true;
-    await finish(s).catch(() => undefined);
+    await finish(s);
     s.driver.failWrites = false;
-    expect(s.deps.prefs.getString('resumeQuiz')).toBe('Q1');
+    // This process shows the attempt as finished, once.
+    expect(Result.decode(str(s.deps, 'result')!)).toHaveLength(1);
+    expect(s.deps.prefs.containsKey('resumeQuiz')).toBe(false);
+    // A relaunch now would find the attempt resumable and not stored: finishing it again stores it once.
+    expect(s.driver.data.get('resumeQuiz')?.value).toBe('Q1');
+    expect(s.driver.data.has('result')).toBe(false);
+    expect(s.services.sent).toHaveLength(0);
+    await s.deps.prefs.setString('other', 'x');
+    expect(s.driver.data.has('resumeQuiz')).toBe(false);
+    expect(JSON.parse(s.driver.data.get('result')!.value as string)).toHaveLength(1);
+    expect(s.driver.data.get('sendLater')?.value).toHaveLength(1);
   });
 });
