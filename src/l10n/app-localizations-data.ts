@@ -147,6 +147,8 @@ export interface AppLocalizationsData {
   readonly no: string;
   readonly confirmFinishExam: string;
   readonly selectAllThatApply: string;
+  /** One line on a resumed exam when part of its saved progress could not be read. */
+  readonly attemptPartlyRestored: string;
   readonly enterNameToStart: string;
   readonly allAnswers: string;
   readonly save: string;
@@ -332,6 +334,7 @@ export const labelNames = [
   'no',
   'confirmFinishExam',
   'selectAllThatApply',
+  'attemptPartlyRestored',
   'enterNameToStart',
   'allAnswers',
   'save',

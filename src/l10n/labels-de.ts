@@ -154,6 +154,7 @@ export const deLabels: LanguageLabels = {
   no: 'Nein',
   confirmFinishExam: 'Möchten Sie die Prüfung wirklich beenden?',
   selectAllThatApply: 'Bitte wählen Sie alle zutreffenden Antworten',
+  attemptPartlyRestored: 'Ein Teil dieses Versuchs konnte nicht wiederhergestellt werden.',
   enterNameToStart: 'Bitte geben Sie zum Start Ihren Namen ein',
   allAnswers: 'Alle Antworten',
   save: 'Speichern',

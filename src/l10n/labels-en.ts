@@ -148,6 +148,7 @@ export const enLabels: LanguageLabels = {
   no: 'No',
   confirmFinishExam: 'Are you sure to finish the exam?',
   selectAllThatApply: 'Please select all that apply',
+  attemptPartlyRestored: 'Part of this attempt could not be restored.',
   enterNameToStart: 'Please enter your name to start',
   allAnswers: 'All Answers',
   save: 'Save',

@@ -154,6 +154,7 @@ export const frLabels: LanguageLabels = {
   no: 'Non',
   confirmFinishExam: 'Voulez-vous vraiment terminer l’examen\u00a0?',
   selectAllThatApply: 'Veuillez sélectionner toutes les réponses applicables',
+  attemptPartlyRestored: 'Une partie de cette tentative n’a pas pu être restaurée.',
   enterNameToStart: 'Veuillez saisir votre nom pour commencer',
   allAnswers: 'Toutes les réponses',
   save: 'Enregistrer',

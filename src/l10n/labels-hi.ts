@@ -154,6 +154,7 @@ export const hiLabels: LanguageLabels = {
   no: 'नहीं',
   confirmFinishExam: 'क्या आप वाकई परीक्षा समाप्त करना चाहते हैं?',
   selectAllThatApply: 'कृपया सभी लागू विकल्प चुनें',
+  attemptPartlyRestored: 'इस प्रयास का एक हिस्सा बहाल नहीं किया जा सका।',
   enterNameToStart: 'शुरू करने के लिए कृपया अपना नाम दर्ज करें',
   allAnswers: 'सभी उत्तर',
   save: 'सहेजें',

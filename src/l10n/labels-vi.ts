@@ -154,6 +154,7 @@ export const viLabels: LanguageLabels = {
   no: 'Không',
   confirmFinishExam: 'Bạn có chắc muốn nộp bài không?',
   selectAllThatApply: 'Bạn hãy chọn đáp án để tiếp tục',
+  attemptPartlyRestored: 'Không thể khôi phục một phần của bài làm này.',
   enterNameToStart: 'Vui lòng nhập tên của bạn để bắt đầu',
   allAnswers: 'Tất cả đáp án',
   save: 'Lưu',

@@ -25,7 +25,7 @@ import {
   questionText,
   scoreAttempt,
 } from './exam-rules';
-import { keepFinishedAttempt } from './result-storage';
+import { backupKey, keepFinishedAttempt } from './result-storage';
 
 /** The dialogs of the exam; the screen supplies them (through the navigator). */
 export interface ExamDialogs {
@@ -110,6 +110,8 @@ export class ExamState extends ChangeNotifier {
   listScrollToken = 0;
   /** What the result screen gets; set once the attempt is scored. */
   resultProps: NewExamResultProps | null = null;
+  /** A resumed attempt of which some part could not be read and was restored empty. */
+  partlyRestored = false;
   /** The background work that keeps a scored attempt (for tests and benchmarks). */
   keeping: Promise<void> | null = null;
 
@@ -225,24 +227,79 @@ export class ExamState extends ChangeNotifier {
     this.persisted.clear();
   }
 
-  /** Restores questions, answers, marks, option ids and time; throws when any stored text is unreadable. */
+  /**
+   * Restores questions, answers, marks, option ids and time. Without readable
+   * questions there is no attempt (throws). Any other part that cannot be
+   * read is restored empty on its own: the answers (their three lists are one
+   * part, so they always agree), the marks, the time. Its stored text is kept
+   * under a side key and the learner is told in one line.
+   */
   private restoreSaved(): unknown[] | null {
     const prefs = this.deps.prefs;
     const questionsText = prefs.getString(QUESTION_RESUME_KEY);
     if (questionsText === null || questionsText === '') throw new Error('no saved questions');
-    const list = parseArray(questionsText, QUESTION_RESUME_KEY);
-    this.questions = list.map((q) => Question.fromJson(q));
+    let list: unknown[];
+    try {
+      list = parseArray(questionsText, QUESTION_RESUME_KEY);
+      this.questions = list.map((q) => Question.fromJson(q));
+    } catch (err) {
+      this.keepAside([QUESTION_RESUME_KEY]);
+      throw err;
+    }
     if (this.questions.length === 0) throw new Error('no saved questions');
     this.savedQuestionsText = questionsText;
     this.persisted.set(QUESTION_RESUME_KEY, questionsText);
     this.initMultiSelect();
+    const k = this.keys;
+    const lost: string[] = [];
 
     let savedAnswers: unknown[] | null = null;
-    const answered = prefs.getString(this.keys.answered);
+    try {
+      savedAnswers = this.restoreAnswers();
+    } catch (err) {
+      console.log(`saved answers of ${this.quizId} unreadable: ${String(err)}`);
+      this.initMultiSelect();
+      lost.push(k.answered, k.answeredText, k.answeredId);
+    }
+    try {
+      const marks = this.storedText(k.bookmarked);
+      if (marks !== null) {
+        const decoded = parseArray(marks, k.bookmarked);
+        this.savedBookmarks = decoded;
+        const n = Math.min(decoded.length, this.questions.length);
+        for (let i = 0; i < n; i++) this.bookmarks.set(i, decoded[i] === 1 ? 1 : 0);
+      }
+    } catch (err) {
+      console.log(`saved marks of ${this.quizId} unreadable: ${String(err)}`);
+      this.questions.forEach((_q, i) => this.bookmarks.set(i, 0));
+      lost.push(k.bookmarked);
+    }
+    try {
+      this.restoreTime();
+    } catch (err) {
+      console.log(`saved time of ${this.quizId} unreadable: ${String(err)}`);
+      this.remainingSeconds = this.limitS;
+      this.timeDoQuiz = 0;
+      this.timeProgress = 0;
+      lost.push(k.timeDoQuiz);
+    }
+    if (lost.length > 0) {
+      this.keepAside(lost);
+      this.partlyRestored = true;
+    }
+    return savedAnswers;
+  }
+
+  /** The three answer lists; throws when any of them cannot be read. */
+  private restoreAnswers(): unknown[] | null {
+    const k = this.keys;
+    const answered = this.storedText(k.answered);
+    const textsRaw = this.storedText(k.answeredText);
+    const idsRaw = this.storedText(k.answeredId);
+    let savedAnswers: unknown[] | null = null;
     if (answered !== null) {
-      savedAnswers = parseArray(answered, this.keys.answered);
-      const textsRaw = prefs.getString(this.keys.answeredText) ?? '';
-      const texts = parseArray(textsRaw, this.keys.answeredText);
+      savedAnswers = parseArray(answered, k.answered);
+      const texts = parseArray(textsRaw ?? '', k.answeredText);
       const n = Math.min(savedAnswers.length, this.questions.length);
       for (let i = 0; i < n; i++) {
         this.answers.set(i, restoreAnswer(savedAnswers[i], this.questions[i]));
@@ -250,25 +307,40 @@ export class ExamState extends ChangeNotifier {
         this.answersText.set(i, t === undefined ? this.answersText.get(i) : t);
       }
     }
-    const marks = prefs.getString(this.keys.bookmarked);
-    if (marks !== null) {
-      const decoded = parseArray(marks, this.keys.bookmarked);
-      this.savedBookmarks = decoded;
-      const n = Math.min(decoded.length, this.questions.length);
-      for (let i = 0; i < n; i++) this.bookmarks.set(i, decoded[i] === 1 ? 1 : 0);
-    }
-    this.restoreTime();
-    const ids = prefs.getString(this.keys.answeredId);
-    if (ids !== null) {
-      const decoded = parseArray(ids, this.keys.answeredId);
+    if (idsRaw !== null) {
+      const decoded = parseArray(idsRaw, k.answeredId);
       const n = Math.min(decoded.length, this.questions.length);
       for (let i = 0; i < n; i++) {
         const v = decoded[i];
-        if (!Array.isArray(v)) throw new Error(`${this.keys.answeredId}[${i}]: not a list`);
+        if (!Array.isArray(v)) throw new Error(`${k.answeredId}[${i}]: not a list`);
         this.answeredIds.set(i, v.map(String));
       }
     }
     return savedAnswers;
+  }
+
+  /** A stored text; a value of another type is an unreadable text, never silently absent. */
+  private storedText(key: string): string | null {
+    const prefs = this.deps.prefs;
+    if (!prefs.containsKey(key)) return null;
+    const text = prefs.getString(key);
+    if (text === null) throw new Error(`${key}: not a text`);
+    return text;
+  }
+
+  /** Copies what is stored under `keys` to side keys, so that nothing unreadable is thrown away. */
+  private keepAside(keys: string[]): void {
+    const prefs = this.deps.prefs;
+    const nowMs = this.deps.clock.nowMs();
+    const batch = prefs.batch();
+    for (const key of keys) {
+      if (!prefs.containsKey(key)) continue;
+      const int = prefs.getInt(key);
+      const list = prefs.getStringList(key);
+      const text = prefs.getString(key) ?? (int !== null ? String(int) : JSON.stringify(list));
+      batch.setString(backupKey(key, nowMs), text);
+    }
+    quiet(batch.commit());
   }
 
   private restoreTime(): void {
