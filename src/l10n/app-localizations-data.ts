@@ -149,6 +149,9 @@ export interface AppLocalizationsData {
   readonly selectAllThatApply: string;
   /** One line on a resumed exam when part of its saved progress could not be read. */
   readonly attemptPartlyRestored: string;
+  /** The browser build in a second tab: the store belongs to the other one. */
+  readonly storeOpenInAnotherTab: string;
+  readonly useStoreHere: string;
   readonly enterNameToStart: string;
   readonly allAnswers: string;
   readonly save: string;
@@ -335,6 +338,8 @@ export const labelNames = [
   'confirmFinishExam',
   'selectAllThatApply',
   'attemptPartlyRestored',
+  'storeOpenInAnotherTab',
+  'useStoreHere',
   'enterNameToStart',
   'allAnswers',
   'save',

@@ -155,6 +155,8 @@ export const hiLabels: LanguageLabels = {
   confirmFinishExam: 'क्या आप वाकई परीक्षा समाप्त करना चाहते हैं?',
   selectAllThatApply: 'कृपया सभी लागू विकल्प चुनें',
   attemptPartlyRestored: 'इस प्रयास का एक हिस्सा बहाल नहीं किया जा सका।',
+  storeOpenInAnotherTab: 'ऐप किसी दूसरे टैब में खुला है। क्या इसे यहाँ उपयोग करें? दूसरा टैब सहेजना बंद कर देगा।',
+  useStoreHere: 'यहाँ उपयोग करें',
   enterNameToStart: 'शुरू करने के लिए कृपया अपना नाम दर्ज करें',
   allAnswers: 'सभी उत्तर',
   save: 'सहेजें',

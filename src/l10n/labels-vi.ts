@@ -155,6 +155,8 @@ export const viLabels: LanguageLabels = {
   confirmFinishExam: 'Bạn có chắc muốn nộp bài không?',
   selectAllThatApply: 'Bạn hãy chọn đáp án để tiếp tục',
   attemptPartlyRestored: 'Không thể khôi phục một phần của bài làm này.',
+  storeOpenInAnotherTab: 'Ứng dụng đang mở ở một thẻ khác. Dùng ở đây? Thẻ kia sẽ ngừng lưu.',
+  useStoreHere: 'Dùng ở đây',
   enterNameToStart: 'Vui lòng nhập tên của bạn để bắt đầu',
   allAnswers: 'Tất cả đáp án',
   save: 'Lưu',
