@@ -58,8 +58,7 @@ export class IndexedDbPrefsDriver implements PrefsDriver {
   private async write(op: (store: IDBObjectStore) => void): Promise<void> {
     const db = await this.db();
     await new Promise<void>((resolve, reject) => {
-      // Strict durability: "complete" only once the batch is on disk, not merely queued by the OS.
-      const tx = db.transaction(PREFS_STORE_NAME, 'readwrite', { durability: 'strict' });
+      const tx = db.transaction(PREFS_STORE_NAME, 'readwrite');
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
