@@ -88,12 +88,11 @@ export class FilePrefsDriver implements PrefsDriver {
   async loadAll(): Promise<Map<string, StoredValue>> {
     await this.recover();
     await this.migrate();
+    const names = (await this.list(KEYS)).filter((name) => keyFromFileName(name) !== null);
+    // One read per key, all asked at once rather than one bridge round trip after another.
+    const texts = await Promise.all(names.map((name) => this.readText(`${KEYS}/${name}`)));
     const out = new Map<string, StoredValue>();
-    for (const name of await this.list(KEYS)) {
-      const key = keyFromFileName(name);
-      if (key === null) continue;
-      out.set(key, decodeStored(await this.readText(`${KEYS}/${name}`)));
-    }
+    names.forEach((name, i) => out.set(keyFromFileName(name)!, decodeStored(texts[i])));
     return out;
   }
 
