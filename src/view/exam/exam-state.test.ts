@@ -486,6 +486,23 @@ describe('scoring and keeping the attempt', () => {
     expect(backup && str(s.deps, backup)).toBe('not json');
   });
 
+  it('a "result" with one record the strict reader refuses keeps every record where it is', async () => {
+    const first = await setup();
+    first.state.currentIndex = 2;
+    first.state.chooseOption(0);
+    await finish(first);
+    const good = str(first.deps, 'result')!.slice(1, -1);
+    const stored = `[${good},{"name":5}]`;
+    const s = await setup({ stored: { result: stored } });
+    s.state.currentIndex = 2;
+    s.state.chooseOption(0);
+    await finish(s);
+    const text = str(s.deps, 'result')!;
+    expect(text.startsWith(`${stored.slice(0, -1)},{`)).toBe(true);
+    expect((JSON.parse(text) as unknown[]).length).toBe(3);
+    expect(s.deps.prefs.getKeys().filter((key) => key.includes('_unreadable_'))).toEqual([]);
+  });
+
   it('when the end batch fails: one result in view, nothing half on disk, nothing sent; the next write brings it all', async () => {
     const s = await setup();
     s.state.currentIndex = 2;
