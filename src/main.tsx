@@ -17,7 +17,10 @@ import { MyApp } from './app/MyApp';
 import { buildAppDeps } from './app/real-deps';
 import { readStartUpSettings } from './app/start-up-reads';
 import { NotificationService } from './notification/notification-service';
-import { createPlatform } from './platform/create-platform';
+import { TAKE_OVER_FLAG, createPlatform } from './platform/create-platform';
+import { showStoreElsewhereNotice } from './app/store-elsewhere-notice';
+import { localizedLabels } from './l10n/localized-labels';
+import { isLanguageCode } from './l10n/common';
 import { PrefsWriteError } from './platform/prefs-store';
 import { LocaleProvider } from './provider/locale-provider';
 import { buildSettings } from './settings';
@@ -44,6 +47,25 @@ async function main(): Promise<void> {
   // The hosted services and every port; the preferences store is open when this resolves.
   const settings = buildSettings();
   const platform = await createPlatform(settings);
+
+  // The browser build in a second tab: only one tab writes the store.
+  const storeElsewhere = () => {
+    const code = platform.prefs.getString('lang') ?? '';
+    const labels = localizedLabels.get(isLanguageCode(code) ? code : 'en') ?? localizedLabels.get('en')!;
+    showStoreElsewhereNotice(labels, () => {
+      try {
+        sessionStorage.setItem(TAKE_OVER_FLAG, '1');
+      } catch {
+        // Without session storage the reload asks for the store as usual.
+      }
+      location.reload();
+    });
+  };
+  if (!platform.storeOwnership.owner) {
+    storeElsewhere();
+    return;
+  }
+  platform.storeOwnership.onLost(storeElsewhere);
   void platform.analytics.setCollectionEnabled(true).catch(() => {});
 
   readStartUpSettings(platform.prefs, platform.device.windowSize());

@@ -6,8 +6,8 @@ export type Stored = { type: 'string'; value: string } | { type: 'int'; value: n
 export const RETURNING = { userName: 'Ana', showShowcaseHome: '0', showShowcaseQuizList: '0' };
 
 /** Writes preferences straight into the app's IndexedDB store, then reloads the app. */
-export async function presetPrefs(page: Page, values: Record<string, string | number | string[]>): Promise<void> {
-  await page.goto('/');
+export async function presetPrefs(page: Page, values: Record<string, string | number | string[]>, url = '/'): Promise<void> {
+  await page.goto(url);
   const entries: Array<[string, Stored]> = Object.entries(values).map(([k, v]) => [
     k,
     typeof v === 'string' ? { type: 'string', value: v } : typeof v === 'number' ? { type: 'int', value: v } : { type: 'stringList', value: v },

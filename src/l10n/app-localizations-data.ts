@@ -148,6 +148,11 @@ export interface AppLocalizationsData {
   readonly no: string;
   readonly confirmFinishExam: string;
   readonly selectAllThatApply: string;
+  /** One line on a resumed exam when part of its saved progress could not be read. */
+  readonly attemptPartlyRestored: string;
+  /** The browser build in a second tab: the store belongs to the other one. */
+  readonly storeOpenInAnotherTab: string;
+  readonly useStoreHere: string;
   readonly enterNameToStart: string;
   readonly allAnswers: string;
   readonly save: string;
@@ -334,6 +339,9 @@ export const labelNames = [
   'no',
   'confirmFinishExam',
   'selectAllThatApply',
+  'attemptPartlyRestored',
+  'storeOpenInAnotherTab',
+  'useStoreHere',
   'enterNameToStart',
   'allAnswers',
   'save',

@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
 import type { AppDeps } from '../app/deps';
 import type { ProductSettings } from '../settings/product-settings';
 import { CollectorAnalytics } from './analytics-collector';
@@ -14,30 +16,41 @@ import { CapacitorReachability } from './network-capacitor';
 import { CapacitorNotifications, WebNotifications } from './notifications-capacitor';
 import { CapacitorPackageInfo } from './package-info-capacitor';
 import type { PrefsDriver } from './prefs';
-import { CapacitorPrefsDriver } from './prefs-capacitor-driver';
+import { FilePrefsDriver, type FileBackend } from './prefs-file-driver';
 import { IndexedDbPrefsDriver } from './prefs-indexeddb-driver';
 import { MemoryPrefsDriver } from './prefs-memory-driver';
 import { PrefsStore } from './prefs-store';
+import { OwnedPrefsDriver, StoreNotOwnedError, TabOwnership, type LockManagerLike } from './prefs-tab-owner';
 import { FetchPublicIpLookup } from './public-ip-fetch';
 import { CapacitorScreenFrame } from './screen-frame-capacitor';
 
 export type PlatformDeps = Omit<AppDeps, 'navigator' | 'services'>;
+
+/** Set (once, for the next load) by a tab that takes the store over from another tab. */
+export const TAKE_OVER_FLAG = 'exam-practice-take-over';
 
 /**
  * Builds every platform port for this run: Capacitor's on a device, the
  * browser's otherwise. The preferences store is open (every key loaded)
  * when this resolves.
  */
-export async function createPlatform(settings: ProductSettings): Promise<PlatformDeps> {
+export async function createPlatform(
+  settings: ProductSettings,
+): Promise<PlatformDeps & { storeOwnership: TabOwnership }> {
   const native = Capacitor.isNativePlatform();
   const collector = new CollectorClient(settings.collectorUrl);
   const errorReporting = new CollectorErrorReporting(collector);
 
   const onWriteError = (key: string, err: unknown) => {
+    // A tab that lost the store to another tab is told on screen; that is no failure.
+    if (err instanceof StoreNotOwnedError) return;
     // The key names what was lost; the value is never sent.
     void errorReporting.captureMessage('preference write failed', { key, error: errorText(err) });
   };
-  const driver: PrefsDriver = native ? new CapacitorPrefsDriver() : new IndexedDbPrefsDriver();
+  const storeOwnership = native ? TabOwnership.sole() : await claimBrowserStore();
+  const driver: PrefsDriver = native
+    ? new FilePrefsDriver(Filesystem as unknown as FileBackend, Preferences)
+    : new OwnedPrefsDriver(new IndexedDbPrefsDriver(), storeOwnership);
   let prefs: PrefsStore;
   try {
     prefs = await PrefsStore.open(driver, onWriteError);
@@ -50,6 +63,7 @@ export async function createPlatform(settings: ProductSettings): Promise<Platfor
   }
 
   return {
+    storeOwnership,
     settings,
     prefs,
     clock: new SystemClock(),
@@ -67,6 +81,19 @@ export async function createPlatform(settings: ProductSettings): Promise<Platfor
     screenFrame: new CapacitorScreenFrame(native),
     random: Math.random,
   };
+}
+
+async function claimBrowserStore(): Promise<TabOwnership> {
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  if (!locks) return TabOwnership.sole();
+  let takeOver = false;
+  try {
+    takeOver = sessionStorage.getItem(TAKE_OVER_FLAG) === '1';
+    sessionStorage.removeItem(TAKE_OVER_FLAG);
+  } catch {
+    // No session storage: ask for the lock as usual.
+  }
+  return TabOwnership.claim(locks, takeOver);
 }
 
 function errorText(err: unknown): string {

@@ -1,4 +1,4 @@
-import type { PrefsDriver, StoredValue } from './prefs';
+import type { PrefsDriver, PrefsOp, StoredValue } from './prefs';
 
 export const PREFS_DB_NAME = 'exam-practice';
 export const PREFS_STORE_NAME = 'prefs';
@@ -35,16 +35,15 @@ export class IndexedDbPrefsDriver implements PrefsDriver {
     return out;
   }
 
-  put(key: string, value: StoredValue): Promise<void> {
-    return this.write((s) => s.put(value, key));
-  }
-
-  delete(key: string): Promise<void> {
-    return this.write((s) => s.delete(key));
-  }
-
-  clear(): Promise<void> {
-    return this.write((s) => s.clear());
+  /** One readwrite transaction for the whole batch: IndexedDB commits it all or aborts it all. */
+  commit(ops: readonly PrefsOp[]): Promise<void> {
+    return this.write((s) => {
+      for (const o of ops) {
+        if (o.op === 'put') s.put(o.value, o.key);
+        else if (o.op === 'delete') s.delete(o.key);
+        else s.clear();
+      }
+    });
   }
 
   /** Closes the connection (tests reopen the same database). */
@@ -63,7 +62,13 @@ export class IndexedDbPrefsDriver implements PrefsDriver {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-      op(tx.objectStore(PREFS_STORE_NAME));
+      try {
+        op(tx.objectStore(PREFS_STORE_NAME));
+      } catch (err) {
+        // A change that throws at once would otherwise leave the others to commit without it.
+        tx.onabort = () => reject(err);
+        tx.abort();
+      }
     });
   }
 

@@ -1,4 +1,4 @@
-import type { PrefsDriver, StoredValue } from './prefs';
+import type { PrefsDriver, PrefsOp, StoredValue } from './prefs';
 
 function copy(v: StoredValue): StoredValue {
   return structuredClone(v);
@@ -7,8 +7,10 @@ function copy(v: StoredValue): StoredValue {
 /** Keeps preferences in memory; tests can make its writes fail. */
 export class MemoryPrefsDriver implements PrefsDriver {
   readonly data = new Map<string, StoredValue>();
-  /** Every write as the driver received it, in order. */
+  /** Every change as the driver received it, in order. */
   readonly ops: Array<{ op: 'put' | 'delete' | 'clear'; key?: string; value?: StoredValue }> = [];
+  /** Every committed batch, in order. */
+  readonly commits: PrefsOp[][] = [];
   /** While true, every write rejects. */
   failWrites = false;
   /** The next N writes reject. */
@@ -24,29 +26,53 @@ export class MemoryPrefsDriver implements PrefsDriver {
     return out;
   }
 
-  async put(key: string, value: StoredValue): Promise<void> {
+  async commit(ops: readonly PrefsOp[]): Promise<void> {
     this.checkFail();
-    this.ops.push({ op: 'put', key, value: copy(value) });
-    this.data.set(key, copy(value));
+    const batch = ops.map((o) => (o.op === 'put' ? { ...o, value: copy(o.value) } : { ...o }));
+    for (const o of batch) {
+      if (o.op === 'put') this.data.set(o.key, copy(o.value));
+      else if (o.op === 'delete') this.data.delete(o.key);
+      else this.data.clear();
+      this.ops.push(o.op === 'put' ? { op: 'put', key: o.key, value: copy(o.value) } : { ...o });
+    }
+    this.commits.push(batch);
   }
 
-  async delete(key: string): Promise<void> {
-    this.checkFail();
-    this.ops.push({ op: 'delete', key });
-    this.data.delete(key);
-  }
-
-  async clear(): Promise<void> {
-    this.checkFail();
-    this.ops.push({ op: 'clear' });
-    this.data.clear();
-  }
-
-  private checkFail(): void {
+  protected checkFail(): void {
     if (this.failWrites) throw new Error('memory driver: write refused');
     if (this.failNextWrites > 0) {
       this.failNextWrites--;
       throw new Error('memory driver: write refused');
     }
+  }
+}
+
+/**
+ * A memory driver whose process "dies" after `commitsLeft` more commits: every
+ * later commit never lands (and never resolves, as in a killed app). `data`
+ * then is what a relaunch would find.
+ */
+export class CrashingPrefsDriver extends MemoryPrefsDriver {
+  crashed = false;
+
+  constructor(
+    public commitsLeft: number,
+    initial?: Map<string, StoredValue>,
+  ) {
+    super(initial);
+  }
+
+  override async commit(ops: readonly PrefsOp[]): Promise<void> {
+    if (this.crashed || this.commitsLeft <= 0) {
+      this.crashed = true;
+      return new Promise<void>(() => {});
+    }
+    await super.commit(ops);
+    this.commitsLeft--;
+  }
+
+  /** What the app finds when it starts again. */
+  relaunch(): MemoryPrefsDriver {
+    return new MemoryPrefsDriver(this.data);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PrefsDriver, StoredValue } from './prefs';
+import type { PrefsDriver, PrefsOp, StoredValue } from './prefs';
 import { MemoryPrefsDriver } from './prefs-memory-driver';
 import { PrefsStore } from './prefs-store';
 import { flushMicrotasks, memoryPrefs } from './fakes';
@@ -7,9 +7,9 @@ import { flushMicrotasks, memoryPrefs } from './fakes';
 /** A driver whose writes finish only when the test lets them. */
 class GatedDriver extends MemoryPrefsDriver {
   gates: Array<() => void> = [];
-  override async put(key: string, value: StoredValue): Promise<void> {
+  override async commit(ops: readonly PrefsOp[]): Promise<void> {
     await new Promise<void>((r) => this.gates.push(r));
-    return super.put(key, value);
+    return super.commit(ops);
   }
 }
 

@@ -1,16 +1,21 @@
-import type { Prefs, PrefsDriver, StoredValue } from './prefs';
+import type { Prefs, PrefsBatch, PrefsDriver, PrefsOp, StoredValue } from './prefs';
 
 /**
  * The in-memory view of every preference over a persistence driver.
  *
- * Reads are served from memory. A write changes memory at once and is handed
- * to one write queue, so the driver sees writes in the order they were made.
- * A write the driver refuses is reported through `onWriteError` and its
- * promise rejects; later writes still go through.
+ * Reads are served from memory. A write (one key, or a batch of several)
+ * changes memory at once and is handed to one write queue, so the driver sees
+ * writes in the order they were made, each batch as one atomic commit. A
+ * write the driver refuses is reported through `onWriteError` and its promise
+ * rejects; its changes are not dropped: they go again, ahead of and in the
+ * same commit as, the next write, so the disk catches up with the view
+ * without ever splitting a batch.
  */
 export class PrefsStore implements Prefs {
   private readonly values: Map<string, StoredValue>;
   private writeTail: Promise<void> = Promise.resolve();
+  /** Changes of failed commits, made again with the next commit. */
+  private unpersisted: PrefsOp[] = [];
   private readonly stepTails = new Map<string, Promise<unknown>>();
 
   private constructor(
@@ -58,34 +63,73 @@ export class PrefsStore implements Prefs {
   }
 
   setString(key: string, value: string): Promise<void> {
-    if (typeof value !== 'string') return Promise.reject(new TypeError(`"${key}": not a string`));
-    return this.put(key, { type: 'string', value });
+    return this.batch().setString(key, value).commit();
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError(`"${key}": not an integer`));
-    return this.put(key, { type: 'int', value });
+    return this.batch().setInt(key, value).commit();
   }
 
   setStringList(key: string, value: string[]): Promise<void> {
-    if (!Array.isArray(value) || value.some((s) => typeof s !== 'string')) {
-      return Promise.reject(new TypeError(`"${key}": not a list of strings`));
-    }
-    return this.put(key, { type: 'stringList', value: [...value] });
+    return this.batch().setStringList(key, value).commit();
   }
 
   remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.enqueue(key, () => this.driver.delete(key));
+    return this.batch().remove(key).commit();
   }
 
   clear(): Promise<void> {
-    this.values.clear();
-    return this.enqueue('*', () => this.driver.clear());
+    return this.batch().clear().commit();
+  }
+
+  batch(): PrefsBatch {
+    const ops: PrefsOp[] = [];
+    let invalid: TypeError | null = null;
+    let done = false;
+    const b: PrefsBatch = {
+      setString: (key, value) => {
+        if (typeof value !== 'string') invalid ??= new TypeError(`"${key}": not a string`);
+        else ops.push({ op: 'put', key, value: { type: 'string', value } });
+        return b;
+      },
+      setInt: (key, value) => {
+        if (!Number.isSafeInteger(value)) invalid ??= new TypeError(`"${key}": not an integer`);
+        else ops.push({ op: 'put', key, value: { type: 'int', value } });
+        return b;
+      },
+      setStringList: (key, value) => {
+        if (!Array.isArray(value) || value.some((s) => typeof s !== 'string')) {
+          invalid ??= new TypeError(`"${key}": not a list of strings`);
+        } else ops.push({ op: 'put', key, value: { type: 'stringList', value: [...value] } });
+        return b;
+      },
+      remove: (key) => {
+        ops.push({ op: 'delete', key });
+        return b;
+      },
+      clear: () => {
+        ops.push({ op: 'clear' });
+        return b;
+      },
+      commit: () => {
+        if (done) return Promise.reject(new Error('batch already committed'));
+        done = true;
+        // A batch with one bad value changes nothing, in memory or on disk.
+        if (invalid) return Promise.reject(invalid);
+        if (ops.length === 0) return Promise.resolve();
+        return this.commitOps(ops);
+      },
+    };
+    return b;
   }
 
   update<T>(key: string, step: () => T | Promise<T>): Promise<T> {
-    const previous = this.stepTails.get(key) ?? Promise.resolve();
+    return this.updateAll([key], step);
+  }
+
+  updateAll<T>(keys: readonly string[], step: () => T | Promise<T>): Promise<T> {
+    const unique = [...new Set(keys)];
+    const previous = Promise.all(unique.map((k) => this.stepTails.get(k) ?? Promise.resolve()));
     const run = previous.then(
       () => step(),
       () => step(),
@@ -95,9 +139,9 @@ export class PrefsStore implements Prefs {
       () => undefined,
       () => undefined,
     );
-    this.stepTails.set(key, tail);
+    for (const key of unique) this.stepTails.set(key, tail);
     void tail.then(() => {
-      if (this.stepTails.get(key) === tail) this.stepTails.delete(key);
+      for (const key of unique) if (this.stepTails.get(key) === tail) this.stepTails.delete(key);
     });
     return run;
   }
@@ -107,28 +151,54 @@ export class PrefsStore implements Prefs {
     return this.writeTail;
   }
 
-  private put(key: string, value: StoredValue): Promise<void> {
-    this.values.set(key, value);
-    const copy: StoredValue =
-      value.type === 'stringList' ? { type: 'stringList', value: [...value.value] } : { ...value };
-    return this.enqueue(key, () => this.driver.put(key, copy));
-  }
-
-  private enqueue(key: string, write: () => Promise<void>): Promise<void> {
-    const result = this.writeTail.then(write);
+  private commitOps(ops: PrefsOp[]): Promise<void> {
+    for (const o of ops) {
+      if (o.op === 'put') this.values.set(o.key, copyValue(o.value));
+      else if (o.op === 'delete') this.values.delete(o.key);
+      else this.values.clear();
+    }
+    const label = ops.map((o) => (o.op === 'clear' ? '*' : o.key)).join(', ');
+    const result = this.writeTail.then(async () => {
+      const all = this.unpersisted.length ? compact([...this.unpersisted, ...ops]) : ops;
+      try {
+        await this.driver.commit(all);
+        this.unpersisted = [];
+      } catch (err) {
+        this.unpersisted = compact([...all]);
+        throw err;
+      }
+    });
     this.writeTail = result.then(
       () => undefined,
       () => undefined,
     );
     return result.catch((err: unknown) => {
       try {
-        this.onWriteError(key, err);
+        this.onWriteError(label, err);
       } catch {
         // A failing reporter must not hide the write's own failure.
       }
-      throw new PrefsWriteError(key, err);
+      throw new PrefsWriteError(label, err);
     });
   }
+}
+
+/** The same changes with each key's earlier changes (and all before a clear) left out. */
+function compact(ops: PrefsOp[]): PrefsOp[] {
+  const out: PrefsOp[] = [];
+  for (const o of ops) {
+    if (o.op === 'clear') out.length = 0;
+    else {
+      const i = out.findIndex((p) => p.op !== 'clear' && p.key === o.key);
+      if (i >= 0) out.splice(i, 1);
+    }
+    out.push(o);
+  }
+  return out;
+}
+
+function copyValue(value: StoredValue): StoredValue {
+  return value.type === 'stringList' ? { type: 'stringList', value: [...value.value] } : { ...value };
 }
 
 /** A write that could not be persisted; it has already been reported through `onWriteError`. */

@@ -23,6 +23,30 @@ export interface Prefs {
    * The step reads and writes through this same store.
    */
   update<T>(key: string, step: () => T | Promise<T>): Promise<T>;
+  /**
+   * `update` over several keys at once: runs `step` after every earlier step
+   * queued for any of them has ended, and holds them all until it ends. A
+   * step that rewrites several of them commits them as one batch.
+   */
+  updateAll<T>(keys: readonly string[], step: () => T | Promise<T>): Promise<T>;
+  /**
+   * Starts a batch: its changes reach the in-memory view together at
+   * `commit`, and the driver persists them as one atomic write, so after a
+   * kill either all of them or none are there.
+   */
+  batch(): PrefsBatch;
+}
+
+/** Changes gathered for one atomic write; nothing happens before `commit`. */
+export interface PrefsBatch {
+  setString(key: string, value: string): PrefsBatch;
+  setInt(key: string, value: number): PrefsBatch;
+  setStringList(key: string, value: string[]): PrefsBatch;
+  remove(key: string): PrefsBatch;
+  /** Removes every key, then applies the changes added after it. */
+  clear(): PrefsBatch;
+  /** Applies the changes to the view at once; resolves when the driver has persisted them. */
+  commit(): Promise<void>;
 }
 
 /** A typed stored value as the drivers keep it. */
@@ -31,10 +55,18 @@ export type StoredValue =
   | { type: 'int'; value: number }
   | { type: 'stringList'; value: string[] };
 
-/** A persistence backend under the in-memory view. */
+/** One change of a batch, in the order the driver applies them. */
+export type PrefsOp =
+  | { op: 'put'; key: string; value: StoredValue }
+  | { op: 'delete'; key: string }
+  | { op: 'clear' };
+
+/**
+ * A persistence backend under the in-memory view. `commit` applies a batch
+ * atomically: once it resolves all of it is durable, and a kill or failure
+ * before that leaves none of it.
+ */
 export interface PrefsDriver {
   loadAll(): Promise<Map<string, StoredValue>>;
-  put(key: string, value: StoredValue): Promise<void>;
-  delete(key: string): Promise<void>;
-  clear(): Promise<void>;
+  commit(ops: readonly PrefsOp[]): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { MemoryPrefsDriver } from '../../platform/prefs-memory-driver';
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestDeps } from '../../app/test-deps';
 import { Qlist } from '../../models/qlist';
@@ -87,19 +88,14 @@ describe('clearing the unfinished attempt', () => {
     expect(prefs.getKeys()).toHaveLength(6);
   });
 
-  it('removes every key of the named attempt at once, the resume keys first', async () => {
-    const prefs = await memoryPrefs({ ...attemptOf('5'), resumeQuiz: '5', questionResume: '[]', font: '20' });
-    const removed: string[] = [];
-    const remove = prefs.remove.bind(prefs);
-    prefs.remove = (key: string) => {
-      removed.push(key);
-      return remove(key);
-    };
+  it('removes every key of the named attempt at once, in one batch', async () => {
+    const driver = new MemoryPrefsDriver();
+    const prefs = await memoryPrefs({ ...attemptOf('5'), resumeQuiz: '5', questionResume: '[]', font: '20' }, driver);
     const done = clearResumeQuiz(prefs);
     // The in-memory view changes before anything is awaited.
     expect(prefs.getKeys()).toEqual(['font']);
     await done;
-    expect(removed.slice(0, 2)).toEqual(['resumeQuiz', 'questionResume']);
-    expect(removed).toHaveLength(8);
+    expect(driver.commits).toHaveLength(1);
+    expect([...driver.data.keys()]).toEqual(['font']);
   });
 });

@@ -12,15 +12,17 @@ const ATTEMPT_KEY_PREFIXES = ['answered_', 'bookmarked_', 'answeredText_', 'time
 
 /**
  * Removes the unfinished attempt that "resumeQuiz" names, whichever quiz it
- * belongs to. Every removal changes the store's view at once; "resumeQuiz" goes
- * first so that an app stopped half-way never offers to resume a gutted attempt.
+ * belongs to, in one batch that changes the store's view at once.
  */
 export function clearResumeQuiz(prefs: AppDeps['prefs']): Promise<void> {
   const id = prefs.getString('resumeQuiz') ?? '';
   if (id === '') return Promise.resolve();
   const keys = ['resumeQuiz', 'questionResume', ...ATTEMPT_KEY_PREFIXES.map((p) => p + id)];
-  const removals = keys.map((key) => prefs.remove(key).catch(() => {}));
-  return Promise.all(removals).then(() => undefined);
+  // One batch: a kill never leaves a resume pointer to a gutted attempt.
+  return keys
+    .reduce((b, key) => b.remove(key), prefs.batch())
+    .commit()
+    .catch(() => {});
 }
 
 /** What the exam details page does; the page itself only shows the quiz. */

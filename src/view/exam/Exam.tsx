@@ -160,6 +160,11 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
       </IonHeader>
       <IonContent scrollY={false} className="exam-content">
         <div className="exam-body">
+          {state.partlyRestored && (
+            <p className="exam-partly-restored" role="status" data-testid="exam-partly-restored">
+              {t.attemptPartlyRestored}
+            </p>
+          )}
           <div className="exam-time-row">
             <IonIcon icon={timeOutline} aria-hidden="true" />
             <span>{t.remainingTime}: </span>

@@ -9,7 +9,8 @@ import { Options } from '../../models/options';
 import { Question } from '../../models/question';
 import { Result } from '../../models/result';
 import { flushMicrotasks, memoryPrefs } from '../../platform/fakes';
-import { MemoryPrefsDriver } from '../../platform/prefs-memory-driver';
+import { CrashingPrefsDriver, MemoryPrefsDriver } from '../../platform/prefs-memory-driver';
+import { uploadQueued } from './result-storage';
 import type { NewExamResultProps } from '../result/new-exam-result-props';
 import { navigatorDialogs } from './exam-dialogs';
 import type { ExamProps } from './exam-props';
@@ -60,9 +61,14 @@ interface Setup {
 }
 
 async function setup(
-  opts: { props?: Partial<ExamProps>; stored?: Record<string, string | number | string[]>; questions?: () => Question[] } = {},
+  opts: {
+    props?: Partial<ExamProps>;
+    stored?: Record<string, string | number | string[]>;
+    questions?: () => Question[];
+    driver?: MemoryPrefsDriver;
+  } = {},
 ): Promise<Setup> {
-  const driver = new MemoryPrefsDriver();
+  const driver = opts.driver ?? new MemoryPrefsDriver();
   const services = new FakeServices(opts.questions ?? bank);
   const deps = await makeTestDeps({
     prefs: await memoryPrefs(opts.stored, driver),
@@ -137,22 +143,52 @@ describe('loading', () => {
     expect(state.currentIndex).toBe(2);
   });
 
-  it('a resume whose saved keys cannot be read starts afresh instead of failing', async () => {
-    const { state, services, deps } = await setup({
-      props: { resume: true },
-      stored: { questionResume: JSON.stringify(bank().map((q) => q.toJson())), resumeQuiz: 'Q1', [k.answered]: '{broken' },
+  describe('a resume with one unreadable part restores the rest', () => {
+    const saved = () => ({
+      questionResume: JSON.stringify(bank().map((q) => q.toJson())),
+      resumeQuiz: 'Q1',
+      [k.answered]: '["11",{"105":true,"32":false,"7":false}]',
+      [k.answeredText]: '["<p>11</p>",["<p>105</p>"]]',
+      [k.answeredId]: '[["11"],["105"]]',
+      [k.bookmarked]: '[0,1,0]',
+      [k.timeDoQuiz]: 25,
     });
-    expect(state.phase).toBe('running');
-    expect(services.fetched).toBe(1);
-    expect(state.answers.get(0)).toBe('');
-    expect(deps.prefs.containsKey(k.answered)).toBe(false);
+    it.each([
+      ['the answers', k.answered, '{broken', { answered: false, marked: true, time: 25 }],
+      ['one answer list', k.answeredId, '[["11"],"105"]', { answered: false, marked: true, time: 25 }],
+      ['the marks', k.bookmarked, '[0,1', { answered: true, marked: false, time: 25 }],
+      ['the time', k.timeDoQuiz, 'soon', { answered: true, marked: true, time: 0 }],
+    ] as const)('%s', async (_part, key, bad, expected) => {
+      const { state, services, deps } = await setup({ props: { resume: true }, stored: { ...saved(), [key]: bad } });
+      expect(state.phase).toBe('running');
+      expect(services.fetched).toBe(0);
+      expect(state.partlyRestored).toBe(true);
+      // The four answer lists agree: all restored or all empty.
+      expect([state.answers.get(0), state.answersText.get(0), state.answeredIds.get(0)]).toEqual(
+        expected.answered ? ['11', '<p>11</p>', ['11']] : ['', '', []],
+      );
+      expect(state.isAnswered(1)).toBe(expected.answered);
+      expect(state.bookmarks.get(1)).toBe(expected.marked ? 1 : 0);
+      expect(state.timeDoQuiz).toBe(expected.time);
+      const aside = deps.prefs.getKeys().filter((name) => name.startsWith(`${key}_unreadable_`));
+      expect(aside.map((name) => str(deps, name))).toEqual([String(bad)]);
+    });
+
+    it('a readable attempt says nothing', async () => {
+      const { state } = await setup({ props: { resume: true }, stored: saved() });
+      expect(state.partlyRestored).toBe(false);
+    });
   });
 
-  it('after an unreadable resume the downloaded questions are the ones saved', async () => {
-    const { state, deps } = await setup({
+  it('unreadable saved questions start afresh, keep the text aside and save the downloaded questions', async () => {
+    const { state, deps, services } = await setup({
       props: { resume: true },
-      stored: { questionResume: JSON.stringify([bank()[0].toJson()]), resumeQuiz: 'Q1', [k.answered]: '{broken' },
+      stored: { questionResume: '[{"id":', resumeQuiz: 'Q1', [k.answered]: '["11"]' },
     });
+    expect(services.fetched).toBe(1);
+    expect(state.answers.get(0)).toBe('');
+    const aside = deps.prefs.getKeys().find((name) => name.startsWith('questionResume_unreadable_'));
+    expect(aside && str(deps, aside)).toBe('[{"id":');
     await state.saveLocal();
     const saved = parseJson(str(deps, 'questionResume')!) as Map<string, unknown>[];
     expect(saved.map((q) => q.get('id'))).toEqual(['q1', 'q2', 'q3']);
@@ -217,18 +253,23 @@ describe('saving progress', () => {
     expect(saved[0].has('next_qid')).toBe(false);
   });
 
-  it('writes "resumeQuiz" last and removes it first', async () => {
-    const { state, driver } = await setup();
-    driver.ops.length = 0;
-    state.chooseOption(1);
-    await state.saveLocal();
-    expect(driver.ops.at(-1)).toMatchObject({ op: 'put', key: 'resumeQuiz' });
-    driver.ops.length = 0;
+  it('a save and a clear are each one batch', async () => {
+    const { state, driver, deps } = await setup();
+    await flushMicrotasks();
+    driver.commits.length = 0;
+    state.chooseOption(1); // saves
+    await deps.prefs.whenPersisted();
+    const keys = (c: (typeof driver.commits)[number]) => c.map((o) => (o.op === 'clear' ? '*' : o.key)).sort();
+    expect(driver.commits.map(keys)).toEqual([
+      [k.answered, k.answeredId, k.answeredText, k.bookmarked, 'questionResume', 'resumeQuiz', k.timeDoQuiz].sort(),
+    ]);
+    driver.commits.length = 0;
     await state.clearLocal();
-    expect(driver.ops[0]).toMatchObject({ op: 'delete', key: 'resumeQuiz' });
+    expect(driver.commits).toHaveLength(1);
+    expect(keys(driver.commits[0])).toEqual([...Object.values(k), 'questionResume', 'resumeQuiz'].sort());
   });
 
-  it('a Next tap writes again only what changed; a refused write is made on the next save', async () => {
+  it('a Next tap writes again only what changed; a refused save goes again with the next one', async () => {
     const { state, deps, driver } = await setup();
     state.chooseOption(0);
     await deps.prefs.whenPersisted();
@@ -247,8 +288,8 @@ describe('saving progress', () => {
     driver.failWrites = false;
     driver.ops.length = 0;
     await state.saveLocal();
-    expect(driver.ops.map((o) => o.key)).toEqual([k.bookmarked, k.timeDoQuiz, 'resumeQuiz']);
-    expect(str(deps, k.bookmarked)).toBe('[0,1,0]');
+    expect(driver.ops.map((o) => o.key).sort()).toEqual([k.bookmarked, k.timeDoQuiz, 'resumeQuiz'].sort());
+    expect(driver.data.get(k.bookmarked)?.value).toBe('[0,1,0]');
   });
 
   it('a multi question whose boxes were ticked and cleared is unanswered again', async () => {
@@ -446,14 +487,171 @@ describe('scoring and keeping the attempt', () => {
     expect(backup && str(s.deps, backup)).toBe('not json');
   });
 
-  it('keeps the progress when the result could not be stored', async () => {
+  it('a "result" with one record the strict reader refuses keeps every record where it is', async () => {
+    const first = await setup();
+    first.state.currentIndex = 2;
+    first.state.chooseOption(0);
+    await finish(first);
+    const good = str(first.deps, 'result')!.slice(1, -1);
+    const stored = `[${good},{"name":5}]`;
+    const s = await setup({ stored: { result: stored } });
+    s.state.currentIndex = 2;
+    s.state.chooseOption(0);
+    await finish(s);
+    const text = str(s.deps, 'result')!;
+    expect(text.startsWith(`${stored.slice(0, -1)},{`)).toBe(true);
+    expect((JSON.parse(text) as unknown[]).length).toBe(3);
+    expect(s.deps.prefs.getKeys().filter((key) => key.includes('_unreadable_'))).toEqual([]);
+  });
+
+  it('when the end batch fails: one result in view, nothing half on disk, nothing sent; the next write brings it all', async () => {
     const s = await setup();
     s.state.currentIndex = 2;
     s.state.chooseOption(0);
     await s.state.saveLocal();
     s.driver.failWrites = true;
-    await finish(s).catch(() => undefined);
+    await finish(s);
     s.driver.failWrites = false;
-    expect(s.deps.prefs.getString('resumeQuiz')).toBe('Q1');
+    // This process shows the attempt as finished, once.
+    expect(Result.decode(str(s.deps, 'result')!)).toHaveLength(1);
+    expect(s.deps.prefs.containsKey('resumeQuiz')).toBe(false);
+    // A relaunch now would find the attempt resumable and not stored: finishing it again stores it once.
+    expect(s.driver.data.get('resumeQuiz')?.value).toBe('Q1');
+    expect(s.driver.data.has('result')).toBe(false);
+    expect(s.services.sent).toHaveLength(0);
+    await s.deps.prefs.setString('other', 'x');
+    expect(s.driver.data.has('resumeQuiz')).toBe(false);
+    expect(JSON.parse(s.driver.data.get('result')!.value as string)).toHaveLength(1);
+    expect(s.driver.data.get('sendLater')?.value).toHaveLength(1);
+  });
+});
+
+describe('a kill after every number of committed writes', () => {
+  /** Lets everything run that can: what is left hangs on the dead driver. */
+  const settle = async () => {
+    for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  /** What a relaunch finds: the stored progress and what "result" and the queue hold for this quiz. */
+  async function relaunch(driver: CrashingPrefsDriver) {
+    const after = driver.relaunch();
+    const data = Object.fromEntries([...after.data].map(([key, v]) => [key, v.value]));
+    const results = typeof data.result === 'string' ? (JSON.parse(data.result) as unknown[]) : [];
+    const queued = Array.isArray(data.sendLater) ? data.sendLater : [];
+    const resumable = data.resumeQuiz === 'Q1' && typeof data.questionResume === 'string';
+    let resumed: ExamState | null = null;
+    if (resumable) resumed = (await setup({ props: { resume: true }, driver: after })).state;
+    return { data, results, queued, resumable, resumed };
+  }
+
+  /** An attempt with q1 answered and saved; the driver then dies after `k` more commits. */
+  async function answeredOne(k: number) {
+    const driver = new CrashingPrefsDriver(Infinity);
+    const s = await setup({ driver });
+    s.state.chooseOption(0);
+    await s.deps.prefs.whenPersisted();
+    await s.state.handleNext();
+    await s.deps.prefs.whenPersisted();
+    driver.commitsLeft = k;
+    return { ...s, driver };
+  }
+
+  /** How many commits a step makes when nothing dies. */
+  async function commitsOf(step: (s: Awaited<ReturnType<typeof answeredOne>>) => Promise<unknown>): Promise<number> {
+    const s = await answeredOne(Infinity);
+    const before = s.driver.commits.length;
+    await step(s);
+    await settle();
+    return s.driver.commits.length - before;
+  }
+
+  const saveStep = async (s: Awaited<ReturnType<typeof answeredOne>>) => {
+    s.state.chooseOption(1); // q2: "32"
+    s.state.toggleBookmark();
+    await s.state.saveLocal();
+  };
+
+  it('of a progress save: the four answer lists always agree', async () => {
+    const n = await commitsOf(saveStep);
+    expect(n).toBeGreaterThan(0);
+    for (let k = 0; k <= n; k++) {
+      const s = await answeredOne(k);
+      void saveStep(s);
+      await settle();
+      const { resumed } = await relaunch(s.driver);
+      const state = resumed!;
+      for (let i = 0; i < 3; i++) {
+        const answered = [
+          state.isAnswered(i),
+          (state.answeredIds.get(i) ?? []).length > 0,
+          state.isMultiAt(i)
+            ? [...(state.answers.get(i) as Map<string, boolean>).values()].some(Boolean)
+            : state.answers.get(i) !== '',
+        ];
+        expect(new Set(answered).size, `kill after ${k}, question ${i + 1}`).toBe(1);
+      }
+      expect(state.isAnswered(0)).toBe(true);
+    }
+  });
+
+  const finishStep = async (s: Awaited<ReturnType<typeof answeredOne>>) => {
+    s.state.chooseOption(0);
+    await s.state.handleNext();
+    s.state.chooseOption(0);
+    const next = s.state.handleNext();
+    await flushMicrotasks();
+    s.deps.navigator.resolveDialog(true);
+    await next;
+    await flushMicrotasks(50);
+  };
+
+  it('of Finish: resumable or stored, never both; stored once; sent again only when the kill cut the confirmed upload off the queue', async () => {
+    const n = await commitsOf(finishStep);
+    expect(n).toBeGreaterThanOrEqual(3); // saves, the end of the attempt, the upload leaving the queue
+    for (let k = 0; k <= n; k++) {
+      const s = await answeredOne(k);
+      void finishStep(s);
+      await settle();
+      const sent = s.services.sent.length;
+      const { results, queued, resumable, resumed } = await relaunch(s.driver);
+      expect(resumable, `kill after ${k}`).toBe(results.length === 0);
+      expect(results.length).toBeLessThanOrEqual(1);
+      expect(queued.length).toBeLessThanOrEqual(1);
+      // The server has it and the queue still names it only when the cut write was the queue's.
+      expect(sent + queued.length, `kill after ${k}`).toBeLessThanOrEqual(1 + (k === n - 1 ? 1 : 0));
+      if (resumable) expect(sent).toBe(0);
+      // Finishing a resumed attempt makes it whole: one result, one upload.
+      if (resumed) {
+        const r = await setup({ props: { resume: true }, driver: s.driver.relaunch() });
+        r.state.currentIndex = 2;
+        r.state.chooseOption(0);
+        const next = r.state.handleNext();
+        await flushMicrotasks();
+        r.deps.navigator.resolveDialog(true);
+        await next;
+        await r.state.keeping;
+        await flushMicrotasks(50);
+        expect(JSON.parse(r.driver.data.get('result')!.value as string)).toHaveLength(1);
+        expect(r.services.sent).toHaveLength(1);
+        expect(r.driver.data.has('resumeQuiz')).toBe(false);
+      }
+    }
+  });
+
+  it("of Home's queued upload: a confirmed payload is sent again only when the kill came in the write after its confirmation", async () => {
+    const payloads = ['{"n":1}', '{"n":2}', '{"n":3}'];
+    for (let k = 0; k <= payloads.length; k++) {
+      const driver = new CrashingPrefsDriver(k, new Map([['sendLater', { type: 'stringList', value: payloads }]]));
+      const sent: string[] = [];
+      const deps = await makeTestDeps({
+        prefs: await memoryPrefs({}, driver),
+        services: () => ({ sendResult: async (p: string) => (sent.push(p), true) }) as unknown as ApiServices,
+      });
+      void uploadQueued(deps);
+      await settle();
+      const left = (driver.relaunch().data.get('sendLater')?.value ?? []) as string[];
+      const sentAgain = left.filter((p) => sent.includes(p));
+      expect(sentAgain, `kill after ${k}`).toEqual(k < payloads.length ? [sent[k]] : []);
+      expect([...left, ...sent].sort()).toEqual(expect.arrayContaining(payloads));
+    }
   });
 });

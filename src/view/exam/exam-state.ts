@@ -9,6 +9,7 @@ import { jsonEncode } from '../../models/json';
 import { Question } from '../../models/question';
 import { Result } from '../../models/result';
 import type { TimerHandle } from '../../platform/clock';
+import type { PrefsBatch } from '../../platform/prefs';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import type { NewExamResultProps } from '../result/new-exam-result-props';
 import { parseArray, restoreAnswer } from './answer-json';
@@ -24,7 +25,7 @@ import {
   questionText,
   scoreAttempt,
 } from './exam-rules';
-import { BOOKMARK_QUESTION_KEY, INCORRECT_QUESTION_KEY, appendQuestions, appendResult, uploadResult } from './result-storage';
+import { backupKey, keepFinishedAttempt } from './result-storage';
 import { failureText } from '../shared/error-dialog-ok';
 
 /** The dialogs of the exam; the screen supplies them (through the navigator). */
@@ -109,6 +110,8 @@ export class ExamState extends ChangeNotifier {
   listScrollToken = 0;
   /** What the result screen gets; set once the attempt is scored. */
   resultProps: NewExamResultProps | null = null;
+  /** A resumed attempt of which some part could not be read and was restored empty. */
+  partlyRestored = false;
   /** The background work that keeps a scored attempt (for tests and benchmarks). */
   keeping: Promise<void> | null = null;
 
@@ -223,24 +226,78 @@ export class ExamState extends ChangeNotifier {
     this.persisted.clear();
   }
 
-  /** Restores questions, answers, marks, option ids and time; throws when any stored text is unreadable. */
+  /**
+   * Restores questions, answers, marks, option ids and time. Without readable
+   * questions there is no attempt (throws). Any other part that cannot be
+   * read is restored empty on its own: the answers (their three lists are one
+   * part, so they always agree), the marks, the time. Its stored text is kept
+   * under a side key and the learner is told in one line.
+   */
   private restoreSaved(): unknown[] | null {
     const prefs = this.deps.prefs;
     const questionsText = prefs.getString(QUESTION_RESUME_KEY);
     if (questionsText === null || questionsText === '') throw new Error('no saved questions');
-    const list = parseArray(questionsText, QUESTION_RESUME_KEY);
-    this.questions = list.map((q) => Question.fromJson(q));
+    let list: unknown[];
+    try {
+      list = parseArray(questionsText, QUESTION_RESUME_KEY);
+      this.questions = list.map((q) => Question.fromJson(q));
+    } catch (err) {
+      this.keepAside([QUESTION_RESUME_KEY]);
+      throw err;
+    }
     if (this.questions.length === 0) throw new Error('no saved questions');
     this.savedQuestionsText = questionsText;
     this.persisted.set(QUESTION_RESUME_KEY, questionsText);
     this.initMultiSelect();
+    const k = this.keys;
+    const lost: string[] = [];
 
     let savedAnswers: unknown[] | null = null;
-    const answered = prefs.getString(this.keys.answered);
+    try {
+      savedAnswers = this.restoreAnswers();
+    } catch (err) {
+      console.log(`saved answers of ${this.quizId} unreadable: ${String(err)}`);
+      this.initMultiSelect();
+      lost.push(k.answered, k.answeredText, k.answeredId);
+    }
+    try {
+      const marks = this.storedText(k.bookmarked);
+      if (marks !== null) {
+        const decoded = parseArray(marks, k.bookmarked);
+        const n = Math.min(decoded.length, this.questions.length);
+        for (let i = 0; i < n; i++) this.bookmarks.set(i, decoded[i] === 1 ? 1 : 0);
+      }
+    } catch (err) {
+      console.log(`saved marks of ${this.quizId} unreadable: ${String(err)}`);
+      this.questions.forEach((_q, i) => this.bookmarks.set(i, 0));
+      lost.push(k.bookmarked);
+    }
+    try {
+      this.restoreTime();
+    } catch (err) {
+      console.log(`saved time of ${this.quizId} unreadable: ${String(err)}`);
+      this.remainingSeconds = this.limitS;
+      this.timeDoQuiz = 0;
+      this.timeProgress = 0;
+      lost.push(k.timeDoQuiz);
+    }
+    if (lost.length > 0) {
+      this.keepAside(lost);
+      this.partlyRestored = true;
+    }
+    return savedAnswers;
+  }
+
+  /** The three answer lists; throws when any of them cannot be read. */
+  private restoreAnswers(): unknown[] | null {
+    const k = this.keys;
+    const answered = this.storedText(k.answered);
+    const textsRaw = this.storedText(k.answeredText);
+    const idsRaw = this.storedText(k.answeredId);
+    let savedAnswers: unknown[] | null = null;
     if (answered !== null) {
-      savedAnswers = parseArray(answered, this.keys.answered);
-      const textsRaw = prefs.getString(this.keys.answeredText) ?? '';
-      const texts = parseArray(textsRaw, this.keys.answeredText);
+      savedAnswers = parseArray(answered, k.answered);
+      const texts = parseArray(textsRaw ?? '', k.answeredText);
       const n = Math.min(savedAnswers.length, this.questions.length);
       for (let i = 0; i < n; i++) {
         this.answers.set(i, restoreAnswer(savedAnswers[i], this.questions[i]));
@@ -248,24 +305,40 @@ export class ExamState extends ChangeNotifier {
         this.answersText.set(i, t === undefined ? this.answersText.get(i) : t);
       }
     }
-    const marks = prefs.getString(this.keys.bookmarked);
-    if (marks !== null) {
-      const decoded = parseArray(marks, this.keys.bookmarked);
-      const n = Math.min(decoded.length, this.questions.length);
-      for (let i = 0; i < n; i++) this.bookmarks.set(i, decoded[i] === 1 ? 1 : 0);
-    }
-    this.restoreTime();
-    const ids = prefs.getString(this.keys.answeredId);
-    if (ids !== null) {
-      const decoded = parseArray(ids, this.keys.answeredId);
+    if (idsRaw !== null) {
+      const decoded = parseArray(idsRaw, k.answeredId);
       const n = Math.min(decoded.length, this.questions.length);
       for (let i = 0; i < n; i++) {
         const v = decoded[i];
-        if (!Array.isArray(v)) throw new Error(`${this.keys.answeredId}[${i}]: not a list`);
+        if (!Array.isArray(v)) throw new Error(`${k.answeredId}[${i}]: not a list`);
         this.answeredIds.set(i, v.map(String));
       }
     }
     return savedAnswers;
+  }
+
+  /** A stored text; a value of another type is an unreadable text, never silently absent. */
+  private storedText(key: string): string | null {
+    const prefs = this.deps.prefs;
+    if (!prefs.containsKey(key)) return null;
+    const text = prefs.getString(key);
+    if (text === null) throw new Error(`${key}: not a text`);
+    return text;
+  }
+
+  /** Copies what is stored under `keys` to side keys, so that nothing unreadable is thrown away. */
+  private keepAside(keys: string[]): void {
+    const prefs = this.deps.prefs;
+    const nowMs = this.deps.clock.nowMs();
+    const batch = prefs.batch();
+    for (const key of keys) {
+      if (!prefs.containsKey(key)) continue;
+      const int = prefs.getInt(key);
+      const list = prefs.getStringList(key);
+      const text = prefs.getString(key) ?? (int !== null ? String(int) : JSON.stringify(list));
+      batch.setString(backupKey(key, nowMs), text);
+    }
+    quiet(batch.commit());
   }
 
   private restoreTime(): void {
@@ -322,28 +395,27 @@ export class ExamState extends ChangeNotifier {
   }
 
   /**
-   * Saves the progress as it is at the call. The resume pointer goes last, so
-   * an interrupted save never names an attempt whose keys are not written.
-   * Resolves once every write is persisted.
+   * Saves the progress as it is at the call, in one batch: the four answer
+   * lists, the marks, the time, the questions and the resume pointer are
+   * persisted together, so after a kill they always agree. Resolves once the
+   * batch is persisted (or has failed; the store reports that and writes it
+   * again with its next write).
    */
   saveLocal(): Promise<void> {
     if (this.phase !== 'running') return Promise.resolve();
     const startedMs = perfNow();
-    const answers = jsonEncode(this.positionList(this.answers));
-    const marks = jsonEncode(this.positionList(this.bookmarks));
-    const texts = jsonEncode(this.positionList(this.answersText));
-    const ids = jsonEncode(this.positionList(this.answeredIds));
-    const writes = [
-      this.putText(this.keys.answered, answers),
-      this.putText(this.keys.bookmarked, marks),
-      this.putText(this.keys.answeredText, texts),
-      this.putText(this.keys.answeredId, ids),
-      this.saveTimeDoQuiz(),
-      this.addResumeQuiz(),
-    ];
+    const batch = this.deps.prefs.batch();
+    const texts: Array<[string, string]> = [];
+    this.putText(batch, texts, this.keys.answered, jsonEncode(this.positionList(this.answers)));
+    this.putText(batch, texts, this.keys.bookmarked, jsonEncode(this.positionList(this.bookmarks)));
+    this.putText(batch, texts, this.keys.answeredText, jsonEncode(this.positionList(this.answersText)));
+    this.putText(batch, texts, this.keys.answeredId, jsonEncode(this.positionList(this.answeredIds)));
+    batch.setInt(this.keys.timeDoQuiz, this.timeDoQuiz);
+    this.addResumeTo(batch, texts);
+    const write = this.commitTexts(batch, texts);
     console.log('saved to local');
     measure('exam-save-progress-sync', startedMs);
-    return settleAll(writes).then(() => measure('exam-save-progress', startedMs));
+    return write.then(() => measure('exam-save-progress', startedMs));
   }
 
   saveTimeDoQuiz(): Promise<void> {
@@ -353,50 +425,55 @@ export class ExamState extends ChangeNotifier {
   }
 
   /**
-   * Writes a text unless the store holds it and it was persisted: a Next tap
-   * changes no answer, so it writes little more than the time. A write that
-   * failed is made again on the next save.
+   * Adds a text unless the store holds it and it was persisted: a Next tap
+   * changes no answer, so it writes little more than the time.
    */
-  private putText(key: string, text: string): Promise<void> {
-    const prefs = this.deps.prefs;
-    if (this.persisted.get(key) === text && prefs.getString(key) === text) return Promise.resolve();
+  private putText(batch: PrefsBatch, texts: Array<[string, string]>, key: string, text: string): void {
+    if (this.persisted.get(key) === text && this.deps.prefs.getString(key) === text) return;
     this.persisted.delete(key);
-    const write = prefs.setString(key, text);
+    batch.setString(key, text);
+    texts.push([key, text]);
+  }
+
+  /** Commits; the texts count as persisted once the batch is. */
+  private commitTexts(batch: PrefsBatch, texts: Array<[string, string]>): Promise<void> {
+    const prefs = this.deps.prefs;
+    const write = batch.commit();
     write.then(
       () => {
-        if (prefs.getString(key) === text) this.persisted.set(key, text);
+        for (const [key, text] of texts) if (prefs.getString(key) === text) this.persisted.set(key, text);
       },
       () => undefined,
     );
-    return write;
+    return settleAll([write]);
   }
 
   /** The questions (written when they changed) and then "resumeQuiz". */
   addResumeQuiz(): Promise<void> {
-    if (this.savedQuestionsText === null) this.savedQuestionsText = jsonEncode(this.questions.map((q) => q.toJson()));
-    const writes = [
-      this.putText(QUESTION_RESUME_KEY, this.savedQuestionsText),
-      this.deps.prefs.setString(RESUME_QUIZ_KEY, this.quizId),
-    ];
-    return settleAll(writes);
+    const batch = this.deps.prefs.batch();
+    const texts: Array<[string, string]> = [];
+    this.addResumeTo(batch, texts);
+    return this.commitTexts(batch, texts);
   }
 
-  /** Discards this quiz's progress; the resume pointer goes first. */
-  clearLocal(): Promise<void> {
-    const prefs = this.deps.prefs;
+  private addResumeTo(batch: PrefsBatch, texts: Array<[string, string]>): void {
+    if (this.savedQuestionsText === null) this.savedQuestionsText = jsonEncode(this.questions.map((q) => q.toJson()));
+    this.putText(batch, texts, QUESTION_RESUME_KEY, this.savedQuestionsText);
+    batch.setString(RESUME_QUIZ_KEY, this.quizId);
+  }
+
+  /** The keys of this quiz's progress, the resume pointer first. */
+  private progressKeyList(): string[] {
     const k = this.keys;
-    const writes = [
-      prefs.remove(RESUME_QUIZ_KEY),
-      prefs.remove(QUESTION_RESUME_KEY),
-      prefs.remove(k.answered),
-      prefs.remove(k.bookmarked),
-      prefs.remove(k.answeredText),
-      prefs.remove(k.timeDoQuiz),
-      prefs.remove(k.timeStartQuiz),
-      prefs.remove(k.answeredId),
-    ];
+    return [RESUME_QUIZ_KEY, QUESTION_RESUME_KEY, k.answered, k.bookmarked, k.answeredText, k.timeDoQuiz, k.timeStartQuiz, k.answeredId];
+  }
+
+  /** Discards this quiz's progress in one batch. */
+  clearLocal(): Promise<void> {
+    const batch = this.deps.prefs.batch();
+    for (const key of this.progressKeyList()) batch.remove(key);
     console.log('local clear');
-    return settleAll(writes);
+    return settleAll([batch.commit()]);
   }
 
   // ---- clocks -----------------------------------------------------------
@@ -613,8 +690,10 @@ export class ExamState extends ChangeNotifier {
     if (!ok || this.phase !== 'running') return;
     this.phase = 'left';
     this.stopClocks();
-    quiet(this.saveTimeDoQuiz());
-    quiet(this.addResumeQuiz());
+    const batch = this.deps.prefs.batch().setInt(this.keys.timeDoQuiz, this.timeDoQuiz);
+    const texts: Array<[string, string]> = [];
+    this.addResumeTo(batch, texts);
+    quiet(this.commitTexts(batch, texts));
     await this.deps.navigator.replaceWithNewHome();
   }
 
@@ -796,24 +875,25 @@ export class ExamState extends ChangeNotifier {
   }
 
   /**
-   * Stores the scored attempt. The progress is discarded only after the
-   * result and the upload payload are kept, so closing the app in between
-   * never loses the attempt.
+   * Stores the scored attempt and removes its progress in one batch, then
+   * sends the upload. Whatever fails, the attempt is kept once: a failed
+   * batch stays in the store's view (this process shows the attempt as
+   * finished) and goes to disk with the store's next write.
    */
   private async keepAttempt(result: Result, payload: string): Promise<void> {
-    const marked = appendQuestions(this.deps, BOOKMARK_QUESTION_KEY, this.bookmarkQuestions);
-    const wrong = appendQuestions(this.deps, INCORRECT_QUESTION_KEY, this.incorrectQuestions);
-    const upload = uploadResult(this.deps, payload);
-    const stored = appendResult(this.deps, result);
-    const [, , queued, kept] = await Promise.allSettled([marked, wrong, upload.queued, stored]);
-    void upload.confirmed.catch(() => false);
-    if (kept.status === 'rejected') {
-      // Keep the progress: the attempt can still be finished again.
-      console.log(`result not stored: ${String(kept.reason)}`);
-      return;
+    const { kept, confirmed } = keepFinishedAttempt(this.deps, {
+      result,
+      marked: this.bookmarkQuestions,
+      wrong: this.incorrectQuestions,
+      payload,
+      progressKeys: this.progressKeyList(),
+    });
+    void confirmed.catch(() => false);
+    try {
+      await kept;
+    } catch (err) {
+      console.log(`result not stored: ${String(err)}`);
     }
-    if (queued.status === 'rejected') console.log(`upload not queued: ${String(queued.reason)}`);
-    await this.clearLocal();
   }
 
   get isEnded(): boolean {

@@ -36,18 +36,42 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('uploading queued results', () => {
   it('tries newest first, one at a time, and removes only confirmed payloads', async () => {
-    const { deps, server } = await setup({ sendLater: ['p1', 'p2', 'p3'] });
+    const [p1, p2, p3] = ['{"n":1}', '{"n":2}', '{"n":3}'];
+    const { deps, server } = await setup({ sendLater: [p1, p2, p3] });
     const drain = uploadQueued(deps);
     await flushMicrotasks(100);
-    expect(server.sent).toEqual(['p3']);
+    expect(server.sent).toEqual([p3]);
     server.answer(true);
     await flushMicrotasks(100);
-    expect(server.sent).toEqual(['p3', 'p2']);
+    expect(server.sent).toEqual([p3, p2]);
     server.answer(false);
     await flushMicrotasks(100);
     server.answer(true);
     await drain;
-    expect(deps.prefs.getStringList('sendLater')).toEqual(['p2']);
+    expect(deps.prefs.getStringList('sendLater')).toEqual([p2]);
+  });
+
+  it('a payload that cannot be decoded moves to a side key once the server refused it, and only then', async () => {
+    const bad = ['{"n":', 'plain', '[1]'];
+    const { deps, server } = await setup({ sendLater: ['{"n":1}', ...bad] });
+    deps.reachability.online = false;
+    const offline = uploadQueued(deps);
+    for (let i = 0; i < 4; i++) {
+      await flushMicrotasks(100);
+      server.answer(false);
+    }
+    await offline;
+    expect(deps.prefs.getStringList('sendLater')).toEqual(['{"n":1}', ...bad]);
+
+    deps.reachability.online = true;
+    const online = uploadQueued(deps);
+    for (let i = 0; i < 4; i++) {
+      await flushMicrotasks(100);
+      server.answer(false);
+    }
+    await online;
+    expect(deps.prefs.getStringList('sendLater')).toEqual(['{"n":1}']);
+    expect(deps.prefs.getStringList('sendLater_unreadable')).toEqual([...bad].reverse());
   });
 
   it('overlapping drains send each payload once, and a payload queued meanwhile is kept and sent', async () => {

@@ -186,8 +186,11 @@ export class FlashCardState extends ChangeNotifier {
     const { prefs } = this;
     const text = prefs.getString(K.skip);
     const readable = text !== null && text !== '' && decodeCards(text) !== null;
-    void prefs.setString(K.deck, readable ? text : '[]').catch(() => {});
-    for (const key of [K.done, K.skip, K.currentIndex, K.showEnd]) void prefs.remove(key).catch(() => {});
+    // One batch: a kill never leaves the new deck with the old progress.
+    void [K.done, K.skip, K.currentIndex, K.showEnd]
+      .reduce((b, key) => b.remove(key), prefs.batch().setString(K.deck, readable ? text : '[]'))
+      .commit()
+      .catch(() => {});
     await this.initData();
   }
 

@@ -45,6 +45,9 @@ export async function downloadFlashcards(deps: AppDeps): Promise<void> {
 
 /** Clears the progress and the favourites, then downloads the deck again. */
 export async function resetFlashcards(deps: AppDeps): Promise<void> {
-  for (const key of RESET_KEYS) void deps.prefs.remove(key).catch(() => {});
+  // One batch: a kill never leaves part of the progress reset.
+  void RESET_KEYS.reduce((b, key) => b.remove(key), deps.prefs.batch())
+    .commit()
+    .catch(() => {});
   await downloadFlashcards(deps);
 }

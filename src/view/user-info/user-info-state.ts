@@ -219,8 +219,11 @@ export class UserInfoState extends ChangeNotifier {
    */
   resetData(): Promise<void> {
     const { prefs } = this.deps;
-    const removeKey = (key: string) => prefs.update(key, () => prefs.remove(key)).catch(() => {});
-    return Promise.all([removeKey('incorrectQuestion'), removeKey('bookmarkQuestion')]).then(() => undefined);
+    const keys = ['incorrectQuestion', 'bookmarkQuestion'];
+    // One batch: a kill never leaves one list reset and the other not.
+    return prefs
+      .updateAll(keys, () => keys.reduce((b, key) => b.remove(key), prefs.batch()).commit())
+      .catch(() => {});
   }
 
   // ---- other applications ----
