@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../provider/change-notifier';
 import { Exam } from '../exam/Exam';
 import { ExamDetail } from '../exam-detail/ExamDetail';
 import { askConfirm, examOfQuiz, type ConfirmTexts } from './ask-confirm';
+import { resultsView, UnreadableElement } from '../shared/stored-views';
 import {
   answeredCount,
   bestScore,
@@ -154,6 +155,16 @@ export class QuizListState extends ChangeNotifier {
   private readResults(): Array<{ name: string; percentage: string }> {
     const text = this.deps.prefs.getString('result') ?? '';
     if (text === '') return [];
+    const view = resultsView.read(this.deps.prefs);
+    if (view.failure === null) {
+      const results: Array<{ name: string; percentage: string }> = [];
+      view.elements.forEach((element, i) => {
+        if (element instanceof UnreadableElement) this.reportUnreadable(`result[${i}]`, element.error);
+        else results.push({ name: element.name, percentage: element.percentage });
+      });
+      return results;
+    }
+    // What cannot be read as a whole is reported with the reason the platform's parser gives.
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);

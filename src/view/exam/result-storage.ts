@@ -3,7 +3,16 @@ import type { Prefs } from '../../platform/prefs';
 import type { TimerHandle } from '../../platform/clock';
 import type { Question } from '../../models/question';
 import { Result } from '../../models/result';
-import { isJsonObject, jsonEncode, parseJson } from '../../models/json';
+import { jsonEncode } from '../../models/json';
+import {
+  decodeEntries,
+  entriesView,
+  resultsView,
+  withAppendedResult,
+  type DecodedEntries,
+  type DecodedResults,
+  type StoredView,
+} from '../shared/stored-views';
 
 export const RESULT_KEY = 'result';
 export const INCORRECT_QUESTION_KEY = 'incorrectQuestion';
@@ -25,55 +34,66 @@ export function backupKey(key: string, nowMs: number): string {
  * elements already stored stay byte for byte as they were (re-encoding them
  * would reorder the integer-like keys of stored answer maps). A value that is
  * not a readable list is moved to a backup key and a new list is started.
+ * Whether the stored list is readable comes from its decoded view, so the end
+ * of an attempt does not parse the whole history again; the view is carried
+ * over to the new text (`extend`), so the next screen need not either.
  */
-async function appendJsonElements(
+async function appendJsonElements<T>(
   deps: Deps,
   key: string,
   elements: string[],
-  readable: (text: string) => boolean,
+  view: StoredView<T>,
+  readable: (decoded: T) => boolean,
+  extend: (decoded: T, elements: string[]) => T,
 ): Promise<void> {
   if (elements.length === 0) return;
   await deps.prefs.update(key, async () => {
     const stored = deps.prefs.getString(key) ?? '';
     let next: string;
+    let before: T | null = null;
     if (stored === '') {
       next = `[${elements.join(',')}]`;
-    } else if (readable(stored)) {
+      before = view.read(deps.prefs);
+    } else if (readable((before = view.read(deps.prefs)))) {
       const body = stored.trim();
       const inner = body.slice(1, -1).trim();
       next = inner === '' ? `[${elements.join(',')}]` : `${body.slice(0, -1)},${elements.join(',')}]`;
     } else {
+      before = null;
       const backup = backupKey(key, deps.clock.nowMs());
       console.log(`"${key}" could not be read; kept under "${backup}"`);
       await deps.prefs.setString(backup, stored);
       next = `[${elements.join(',')}]`;
     }
-    await deps.prefs.setString(key, next);
+    const written = deps.prefs.setString(key, next);
+    if (before !== null) view.hold(deps.prefs, next, extend(before, elements));
+    await written;
   });
 }
 
-function isJsonArrayOfObjects(text: string): boolean {
-  try {
-    const v: unknown = parseJson(text);
-    return Array.isArray(v) && v.every((e) => isJsonObject(e));
-  } catch {
-    return false;
-  }
+function resultListReadable(d: DecodedResults): boolean {
+  return !d.empty && d.failure === null && d.elements.every((e) => e instanceof Result);
 }
 
-function resultListReadable(text: string): boolean {
-  if (!isJsonArrayOfObjects(text)) return false;
-  try {
-    Result.decode(text);
-    return true;
-  } catch {
-    return false;
-  }
+function entriesReadable(d: DecodedEntries): boolean {
+  return d.entries !== null;
+}
+
+function withAppendedEntries(d: DecodedEntries, elements: string[]): DecodedEntries {
+  const added = decodeEntries(`[${elements.join(',')}]`);
+  return d.entries !== null && added.entries !== null ? { entries: [...d.entries, ...added.entries] } : added;
 }
 
 /** Appends one finished attempt to "result"; waits for the write. */
 export async function appendResult(deps: Deps, result: Result): Promise<void> {
-  await appendJsonElements(deps, RESULT_KEY, [jsonEncode(result.toMap())], resultListReadable);
+  await appendJsonElements(
+    deps,
+    RESULT_KEY,
+    [jsonEncode(result.toMap())],
+    resultsView,
+    resultListReadable,
+    (d, [element]) => withAppendedResult(d, element),
+  );
 }
 
 /** Appends questions to "incorrectQuestion" or "bookmarkQuestion". */
@@ -82,7 +102,9 @@ export async function appendQuestions(deps: Deps, key: string, questions: readon
     deps,
     key,
     questions.map((q) => jsonEncode(q.toJson())),
-    isJsonArrayOfObjects,
+    entriesView(key),
+    entriesReadable,
+    withAppendedEntries,
   );
 }
 

@@ -12,6 +12,7 @@ import { globals } from '../../globals';
 import { Helper } from '../../helper/text-helpers';
 import { Flashcard } from '../../models/flashcard';
 import { Result } from '../../models/result';
+import { decodeResultsOf, entriesView, resultsView, strictResults } from '../shared/stored-views';
 import { expiryText, isTodayAfter } from './cache-dates';
 
 /** What the home requests need of an HTTP client. */
@@ -242,7 +243,7 @@ export class StartUpWork {
     const resultText = deps.prefs.getString('result') ?? '';
     const ids: unknown[] = [];
     if (resultText !== '') {
-      for (const result of Result.decode(resultText)) {
+      for (const result of strictResults(resultsView.read(deps.prefs))) {
         for (const q of result.questions ?? []) ids.push(q.id ?? null);
       }
     }
@@ -293,6 +294,12 @@ function explanationFor(explanations: Map<string, string>, id: unknown): string 
   return explanations.get(String(id));
 }
 
+/** Whether merging would set an explanation the stored question does not hold yet. */
+function explanationChanges(explanations: Map<string, string>, id: unknown, stored: unknown): boolean {
+  const d = explanationFor(explanations, id);
+  return d !== undefined && d !== stored;
+}
+
 /**
  * Sets the explanations in a stored question list as it is at this moment,
  * so questions appended meanwhile stay and a list cleared meanwhile stays
@@ -307,6 +314,11 @@ export function mergeQuestionList(
     .update(key, () => {
       const text = deps.prefs.getString(key) ?? '';
       if (text === '') return;
+      // Most Homes bring nothing new: then the list is not parsed nor written again.
+      const decoded = entriesView(key).read(deps.prefs);
+      if (decoded.entries !== null && !decoded.entries.some((e) => explanationChanges(explanations, e.raw.get('id'), e.raw.get('description')))) {
+        return;
+      }
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list) || list.length === 0) return;
       for (const q of list) {
@@ -325,14 +337,19 @@ export function mergeResults(deps: Pick<AppDeps, 'prefs'>, explanations: Map<str
     .update('result', () => {
       const text = deps.prefs.getString('result') ?? '';
       if (text === '') return;
-      const results = Result.decode(text);
+      const results = strictResults(resultsView.read(deps.prefs));
+      const changes = results.some((r) => (r.questions ?? []).some((q) => explanationChanges(explanations, q.id, q.description)));
+      if (!changes) return;
+      // The decoded attempts take the new explanations and stay the view of the text written from them.
       for (const result of results) {
         for (const q of result.questions ?? []) {
           const d = explanationFor(explanations, q.id);
           if (d !== undefined) q.description = d;
         }
       }
-      void deps.prefs.setString('result', Result.encode(results));
+      const next = Result.encode(results);
+      void deps.prefs.setString('result', next);
+      resultsView.hold(deps.prefs, next, decodeResultsOf(results));
     })
     .catch((err) => console.log('explanations not merged into result', errorMessage(err)));
 }

@@ -10,12 +10,13 @@ import { Widget_Qlist2 } from '../exam-list/WidgetQlist2';
 import { ReportDetail } from '../report-detail/ReportDetail';
 import { ErrorDialog } from '../shared/ErrorDialog';
 import { failureText } from '../shared/error-dialog-ok';
+import { bookmarkEntriesView, incorrectEntriesView, type DecodedEntries, type StoredView } from '../shared/stored-views';
 import { DeleteConfirmDialog } from './DeleteConfirmDialog';
 import { ReviewReportDialog } from './ReviewReportDialog';
 import {
   countBookmarkQuestion,
   countIncorrectQuestion,
-  environmentEntries,
+  inEnvironment,
   matchesSearch,
   removeTicked,
   withoutRemoved,
@@ -106,12 +107,19 @@ export class QuestionReviewState extends ChangeNotifier {
 
   // --- reading ----------------------------------------------------------------
 
+  /** A stored list's entries of this environment, from the list's decoded view; throws when it is unreadable. */
+  private environmentEntries(view: StoredView<DecodedEntries>): ReviewEntry[] {
+    const decoded = view.read(this.deps.prefs);
+    if (decoded.entries === null) throw decoded.error;
+    return decoded.entries.filter((e) => inEnvironment(e, this.envTag));
+  }
+
   /** Reads both stored lists once per opening; tried again at each redraw until it succeeds. */
   getLocalData(): boolean {
     if (this.localDataLoaded) return true;
     try {
-      const wrong = environmentEntries(this.deps.prefs.getString(INCORRECT_KEY), this.envTag);
-      const marked = environmentEntries(this.deps.prefs.getString(BOOKMARK_KEY), this.envTag);
+      const wrong = this.environmentEntries(incorrectEntriesView);
+      const marked = this.environmentEntries(bookmarkEntriesView);
       this.incorrectQuestions.push(...wrong);
       this.bookmarkQuestions.push(...marked);
       this.localDataLoaded = true;
