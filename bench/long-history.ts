@@ -5,6 +5,11 @@
 //
 //   npx tsx bench/long-history.ts
 //   BENCH_RUNS=5 BENCH_CPU=4 BENCH_APP_PORT=5217 BENCH_REF_PORT=5227 BENCH_SERVER_PORT=8817 npx tsx bench/long-history.ts
+//   BENCH_BASELINE=dist-e2e-before BENCH_BASELINE_PORT=5207 npx tsx bench/long-history.ts
+//     (also measures a build made elsewhere, e.g. of an earlier commit, built with
+//      LOCAL_SERVER_PORT=<server port>; its runs alternate with this checkout's)
+//
+// The table is printed after every round, so a long run can be stopped early.
 //
 // Histories of 0, 100 and 1,000 finished 60-question attempts are written
 // straight into the app's IndexedDB store (with the wrong and marked lists
@@ -24,8 +29,16 @@ const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT ?? 8817);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const NEXT_TAPS = Number(process.env.BENCH_NEXT_TAPS ?? 30);
-// BENCH_APP_DIST: measure a build made elsewhere (e.g. of an earlier commit) instead of building this checkout.
-const APP_DIR = process.env.BENCH_APP_DIST ?? `dist-e2e-${APP_PORT}-history`;
+const APP_DIR = `dist-e2e-${APP_PORT}-history`;
+interface Variant {
+  name: string;
+  dir: string;
+  port: number;
+}
+const VARIANTS: Variant[] = [
+  ...(process.env.BENCH_BASELINE ? [{ name: 'baseline', dir: process.env.BENCH_BASELINE, port: Number(process.env.BENCH_BASELINE_PORT ?? 5207) }] : []),
+  { name: 'this checkout', dir: APP_DIR, port: APP_PORT },
+];
 const REF_DIR = 'dist-e2e-bench-reference';
 const QUIZ_NAME = 'Full Certification Exam';
 const ORIGIN = `http://127.0.0.1:${SERVER_PORT}`;
@@ -111,9 +124,9 @@ const MARKS = `
 const TEMPLATES = attemptTemplates(ORIGIN);
 
 /** Writes a returning learner with `count` attempts into the app's store (the page is a blank one on the app's origin). */
-async function seed(page: Page, count: number) {
-  await page.route(`http://127.0.0.1:${APP_PORT}/__blank`, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-  await page.goto(`http://127.0.0.1:${APP_PORT}/__blank`);
+async function seed(page: Page, port: number, count: number) {
+  await page.route(`http://127.0.0.1:${port}/__blank`, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(`http://127.0.0.1:${port}/__blank`);
   await page.evaluate(
     async ({ templates, count }) => {
       const results: string[] = [];
@@ -185,12 +198,12 @@ const visible = '.ion-page:not(.ion-page-hidden)';
 type Screen = 'examList' | 'results' | 'statistics' | 'wrong' | 'marked' | 'answerReview' | 'finish';
 
 /** Opens the app on a stored history; the start figures, and one screen's opening time when asked. */
-async function appRun(browser: Browser, count: number, screen?: Screen) {
+async function appRun(browser: Browser, port: number, count: number, screen?: Screen) {
   const { context, page } = await freshPage(browser);
   try {
-    await seed(page, count);
+    await seed(page, port, count);
     await throttle(page, CPU);
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await page.goto(`http://127.0.0.1:${port}/`);
     const splash = await until(page, 'splash');
     const home = await until(page, 'home');
     let screenMs: number | undefined;
@@ -265,12 +278,12 @@ async function refRun(browser: Browser) {
   }
 }
 
-async function nextRun(browser: Browser, count: number) {
+async function nextRun(browser: Browser, port: number, count: number) {
   const { context, page } = await freshPage(browser);
   try {
-    await seed(page, count);
+    await seed(page, port, count);
     await throttle(page, CPU);
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await page.goto(`http://127.0.0.1:${port}/`);
     await until(page, 'home');
     await page.locator(`${visible} [data-testid="tile-exam"]`).click();
     await page.locator(`${visible} .quiz-card`, { hasText: QUIZ_NAME }).first().click();
@@ -284,103 +297,134 @@ async function nextRun(browser: Browser, count: number) {
   }
 }
 
+const screens: Screen[] = ['examList', 'results', 'statistics', 'wrong', 'marked', 'answerReview', 'finish'];
+const names: Record<Screen, string> = {
+  examList: 'exam list',
+  results: 'results list',
+  statistics: 'statistics',
+  wrong: 'question review, wrong list',
+  marked: 'question review, marked list',
+  answerReview: 'answer review of one result (vs 1 stored)',
+  finish: 'Finish → result screen',
+};
+
+function printTable(figs: Map<string, Record<string, number[]>>, rounds: number) {
+  const ref = initialBytes(REF_DIR);
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  const lines: string[][] = [['what', ...VARIANTS.map((v) => v.name), 'budget']];
+  const cells = new Map<string, string[]>();
+  const put = (what: string, text: string) => {
+    if (!cells.has(what)) cells.set(what, []);
+    cells.get(what)!.push(text);
+  };
+  const budgets = new Map<string, string>();
+  for (const v of VARIANTS) {
+    const fig = figs.get(v.name) ?? {};
+    const m = (k: string) => median(fig[k] ?? []);
+    const ratio = (what: string, value: string, r: number, budget: number) => {
+      put(what, `${value} = ${r.toFixed(2)}× ${r <= budget ? 'ok' : 'OVER'}`);
+      budgets.set(what, `≤ ${budget}×`);
+    };
+    const app = initialBytes(v.dir);
+    ratio('first paint of the splash / empty Ionic page', `${s(m('splash.0'))} / ${s(m('ref.splash'))}`, m('splash.0') / m('ref.splash'), 1.3);
+    put('usable Home, no stored results', s(m('home.0')));
+    budgets.set('usable Home, no stored results', '(reference)');
+    ratio('usable Home, 100 results', s(m('home.100')), m('home.100') / m('home.0'), 1.1);
+    ratio('usable Home, 1,000 results', s(m('home.1000')), m('home.1000') / m('home.0'), 1.5);
+    ratio('splash, 1,000 results / none', `${s(m('splash.1000'))} / ${s(m('splash.0'))}`, m('splash.1000') / m('splash.0'), 1.1);
+    ratio('initial JS gzip / empty Ionic page', `${kb(app.js.gzip)} (${kb(app.js.raw)} raw) / ${kb(ref.js.gzip)}`, app.js.gzip / ref.js.gzip, 1.25);
+    put('initial CSS gzip (raw) / empty Ionic page', `${kb(app.css.gzip)} (${kb(app.css.raw)}) / ${kb(ref.css.gzip)} (${kb(ref.css.raw)})`);
+    const nextMs = m('next.painted');
+    put('Next → next question painted, 1,000 results', `${nextMs.toFixed(1)} ms (handler ${m('next.handler').toFixed(1)} ms) ${nextMs <= 16 ? 'ok' : 'OVER'}`);
+    budgets.set('Next → next question painted, 1,000 results', '≤ 16 ms');
+    for (const sc of screens) {
+      ratio(`${names[sc]}, 1,000 results / none`, `${s(m(`${sc}.1000`))} / ${s(m(`${sc}.0`))}`, m(`${sc}.1000`) / m(`${sc}.0`), sc === 'finish' ? 1.2 : 1.5);
+    }
+  }
+  for (const [what, texts] of cells) lines.push([what, ...texts, budgets.get(what) ?? '']);
+  const w = lines[0].map((_, i) => Math.max(...lines.map((r) => (r[i] ?? '').length)));
+  console.log(`\nmedians of ${rounds} round(s) (the Next row: ${NEXT_TAPS - 1} taps per round), CPU ${CPU}× slower`);
+  for (const r of lines) console.log(r.map((c, i) => (c ?? '').padEnd(w[i])).join(' | '));
+}
+
+function storedSizes(count: number) {
+  let result = 2;
+  let wrong = 2;
+  let marked = 2;
+  for (let k = 0; k < count; k++) {
+    const t = TEMPLATES[k % TEMPLATES.length];
+    result += t.result.length + 1;
+    wrong += t.wrong.reduce((a, x) => a + x.length + 1, 0);
+    marked += t.marked.reduce((a, x) => a + x.length + 1, 0);
+  }
+  return `"result" ${(result / 1e6).toFixed(1)} MB, "incorrectQuestion" ${(wrong / 1e6).toFixed(1)} MB, "bookmarkQuestion" ${(marked / 1e6).toFixed(1)} MB`;
+}
+
 async function main() {
-  console.log(`long-history benchmark: app :${APP_PORT}, reference :${REF_PORT}, server :${SERVER_PORT}, CPU ${CPU}× slower, ${RUNS} runs per figure`);
+  console.log(`long-history benchmark: ${VARIANTS.map((v) => `${v.name} :${v.port}`).join(', ')}, reference :${REF_PORT}, server :${SERVER_PORT}, CPU ${CPU}× slower, ${RUNS} rounds`);
+  console.log(`stored with 100 attempts: ${storedSizes(100)}\nstored with 1,000 attempts: ${storedSizes(1000)}`);
   start('npx', ['tsx', 'devserver/main.ts', '--port', String(SERVER_PORT)]);
-  if (!process.env.BENCH_APP_DIST) execSync(`npx vite build --logLevel error --outDir ${APP_DIR} --emptyOutDir`, { env: { ...process.env, LOCAL_SERVER_PORT: String(SERVER_PORT) }, stdio: 'inherit' });
+  execSync(`npx vite build --logLevel error --outDir ${APP_DIR} --emptyOutDir`, { env: { ...process.env, LOCAL_SERVER_PORT: String(SERVER_PORT) }, stdio: 'inherit' });
   execSync(`npx vite build --logLevel error --config bench/reference/vite.config.ts --outDir ../../${REF_DIR} --emptyOutDir`, {
     env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
     stdio: 'inherit',
   });
-  start('npx', ['vite', 'preview', '--bypass-lock', '--port', String(APP_PORT), '--strictPort', '--outDir', APP_DIR]);
+  for (const v of VARIANTS) start('npx', ['vite', 'preview', '--bypass-lock', '--port', String(v.port), '--strictPort', '--outDir', v.dir]);
   start('npx', ['vite', 'preview', '--bypass-lock', '--config', 'bench/reference/vite.config.ts', '--port', String(REF_PORT), '--strictPort', '--outDir', `../../${REF_DIR}`]);
   await waitForUrl(`${ORIGIN}/control/health`);
-  await waitForUrl(`http://127.0.0.1:${APP_PORT}/`);
+  for (const v of VARIANTS) await waitForUrl(`http://127.0.0.1:${v.port}/`);
   await waitForUrl(`http://127.0.0.1:${REF_PORT}/`);
   await fetch(`${ORIGIN}/control/reset`, { method: 'POST' });
+  process.on('SIGTERM', () => {
+    stopAll();
+    process.exit(1);
+  });
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  const fig: Record<string, number[]> = {};
-  const add = (k: string, v: number | undefined) => {
-    if (v !== undefined) (fig[k] ??= []).push(v);
-  };
-  const screens: Screen[] = ['examList', 'results', 'statistics', 'wrong', 'marked', 'answerReview', 'finish'];
+  const figs = new Map<string, Record<string, number[]>>();
   try {
     for (let i = 0; i < RUNS; i++) {
-      process.stdout.write(`run ${i + 1}/${RUNS} `);
-      for (const count of [0, 100, 1000]) {
-        add('ref.splash', (await refRun(browser)).splash);
-        const r = await appRun(browser, count);
-        add(`splash.${count}`, r.splash);
-        add(`home.${count}`, r.home);
-        process.stdout.write(`${count}:${Math.round(r.home ?? 0)} `);
-      }
-      for (const screen of screens) {
-        // The answer review needs a result to open: its short history is one attempt.
-        for (const count of [screen === 'answerReview' ? 1 : 0, 1000]) {
-          const r = await appRun(browser, count, screen);
-          add(`${screen}.${count === 1 ? 0 : count}`, r.screenMs);
-          add(`home.${count}`, count === 1 ? undefined : r.home);
-          add(`splash.${count}`, count === 1 ? undefined : r.splash);
+      for (const v of VARIANTS) {
+        const fig = figs.get(v.name) ?? {};
+        figs.set(v.name, fig);
+        const add = (k: string, x: number | undefined) => {
+          if (x !== undefined) (fig[k] ??= []).push(x);
+        };
+        process.stdout.write(`round ${i + 1}/${RUNS}, ${v.name}: `);
+        for (const count of [0, 100, 1000]) {
           add('ref.splash', (await refRun(browser)).splash);
-          process.stdout.write('.');
+          const r = await appRun(browser, v.port, count);
+          add(`splash.${count}`, r.splash);
+          add(`home.${count}`, r.home);
+          process.stdout.write(`home ${count}: ${Math.round(r.home)} ms; `);
         }
+        for (const screen of screens) {
+          // The answer review needs a result to open: its short history is one attempt.
+          for (const count of [screen === 'answerReview' ? 1 : 0, 1000]) {
+            const r = await appRun(browser, v.port, count, screen);
+            add(`${screen}.${count === 1 ? 0 : count}`, r.screenMs);
+            if (count !== 1) {
+              add(`home.${count}`, r.home);
+              add(`splash.${count}`, r.splash);
+            }
+            add('ref.splash', (await refRun(browser)).splash);
+          }
+          process.stdout.write(`${screen}; `);
+        }
+        const next = await nextRun(browser, v.port, 1000);
+        for (const t of next) {
+          add('next.painted', t.painted);
+          add('next.handler', t.handler);
+        }
+        process.stdout.write('next\n');
       }
-      process.stdout.write('\n');
+      printTable(figs, i + 1);
     }
-    const next = await nextRun(browser, 1000);
-    fig['next.painted'] = next.map((t) => t.painted);
-    fig['next.handler'] = next.map((t) => t.handler);
   } finally {
     await browser.close();
     stopAll();
   }
-
-  const m = (k: string) => median(fig[k] ?? []);
-  const app = initialBytes(APP_DIR);
-  const ref = initialBytes(REF_DIR);
-  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-  const rows: Array<[string, string, string, string]> = [];
-  const row = (what: string, value: string, ratio: number, budget: number) =>
-    rows.push([what, value, `${ratio.toFixed(2)}×`, `≤ ${budget}× ${ratio <= budget ? 'ok' : 'OVER'}`]);
-  row('first paint of the splash / empty Ionic page', `${s(m('splash.0'))} / ${s(m('ref.splash'))}`, m('splash.0') / m('ref.splash'), 1.3);
-  rows.push(['usable Home, no stored results', s(m('home.0')), '1.00×', '(reference)']);
-  row('usable Home, 100 results', s(m('home.100')), m('home.100') / m('home.0'), 1.1);
-  row('usable Home, 1,000 results', s(m('home.1000')), m('home.1000') / m('home.0'), 1.5);
-  row('splash, 1,000 results / none', `${s(m('splash.1000'))} / ${s(m('splash.0'))}`, m('splash.1000') / m('splash.0'), 1.1);
-  row('initial JS gzip / empty Ionic page', `${kb(app.js.gzip)} (${kb(app.js.raw)} raw) / ${kb(ref.js.gzip)}`, app.js.gzip / ref.js.gzip, 1.25);
-  rows.push(['initial CSS gzip / empty Ionic page', `${kb(app.css.gzip)} (${kb(app.css.raw)} raw) / ${kb(ref.css.gzip)} (${kb(ref.css.raw)} raw)`, `${(app.css.gzip / ref.css.gzip).toFixed(2)}×`, '']);
-  const nextMs = m('next.painted');
-  rows.push(['Next → next question painted (1,000 results)', `${nextMs.toFixed(1)} ms (handler ${m('next.handler').toFixed(1)} ms)`, '', `≤ 16 ms ${nextMs <= 16 ? 'ok' : 'OVER'}`]);
-  const names: Record<Screen, string> = {
-    examList: 'exam list',
-    results: 'results list',
-    statistics: 'statistics',
-    wrong: 'question review, wrong list',
-    marked: 'question review, marked list',
-    answerReview: 'answer review of one result (vs 1 stored)',
-    finish: 'Finish → result screen',
-  };
-  for (const sc of screens) {
-    row(`${names[sc]}, 1,000 results / none`, `${s(m(`${sc}.1000`))} / ${s(m(`${sc}.0`))}`, m(`${sc}.1000`) / m(`${sc}.0`), sc === 'finish' ? 1.2 : 1.5);
-  }
-  const w = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length)));
-  console.log(`\nmedians of ${RUNS} runs (the Next row: ${NEXT_TAPS - 1} taps of one run), CPU ${CPU}× slower`);
-  for (const r of rows) console.log(r.map((c, i) => c.padEnd(w[i])).join(' | '));
-  const sizes = (count: number) => {
-    let result = 2;
-    let wrong = 2;
-    let marked = 2;
-    for (let k = 0; k < count; k++) {
-      const t = TEMPLATES[k % TEMPLATES.length];
-      result += t.result.length + 1;
-      wrong += t.wrong.reduce((a, x) => a + x.length + 1, 0);
-      marked += t.marked.reduce((a, x) => a + x.length + 1, 0);
-    }
-    return `"result" ${(result / 1e6).toFixed(1)} MB, "incorrectQuestion" ${(wrong / 1e6).toFixed(1)} MB, "bookmarkQuestion" ${(marked / 1e6).toFixed(1)} MB`;
-  };
-  console.log(`\nstored with 100 attempts: ${sizes(100)}\nstored with 1,000 attempts: ${sizes(1000)}`);
 }
 
 main().catch((err) => {
