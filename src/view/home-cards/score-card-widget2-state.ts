@@ -1,7 +1,7 @@
 import type { AppDeps } from '../../app/deps';
 import { globals } from '../../globals';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { resultsView, strictResults } from '../shared/stored-views';
+import { readResultsInSlices, strictResults } from '../shared/stored-views';
 import { DEFAULT_NUM_CATEGORY, estimatePassRateOf } from './pass-rate-rules';
 
 type Deps = Pick<AppDeps, 'prefs'>;
@@ -47,7 +47,7 @@ export class ScoreCardWidget2State extends ChangeNotifier {
 
   async getCountQuiz(): Promise<number> {
     this.passRate = 0;
-    const results = strictResults(resultsView.read(this.deps.prefs));
+    const results = strictResults(await readResultsInSlices(this.deps.prefs));
     const numCategory = this.deps.prefs.getString('numCategory') ?? DEFAULT_NUM_CATEGORY;
     this.passRate = estimatePassRateOf(results, numCategory, globals.environment);
     return this.passRate;
@@ -55,7 +55,7 @@ export class ScoreCardWidget2State extends ChangeNotifier {
 
   async getCountQuizDone(): Promise<number> {
     this.doneCount = 0;
-    this.doneCount = strictResults(resultsView.read(this.deps.prefs)).length;
+    this.doneCount = strictResults(await readResultsInSlices(this.deps.prefs)).length;
     return this.doneCount;
   }
 }

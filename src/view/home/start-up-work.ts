@@ -12,7 +12,7 @@ import { globals } from '../../globals';
 import { Helper } from '../../helper/text-helpers';
 import { Flashcard } from '../../models/flashcard';
 import { Result } from '../../models/result';
-import { decodeResultsOf, entriesView, resultsView, strictResults } from '../shared/stored-views';
+import { decodeResultsOf, readEntriesInSlices, readResultsInSlices, resultsView, strictResults } from '../shared/stored-views';
 import { expiryText, isTodayAfter } from './cache-dates';
 
 /** What the home requests need of an HTTP client. */
@@ -243,7 +243,7 @@ export class StartUpWork {
     const resultText = deps.prefs.getString('result') ?? '';
     const ids: unknown[] = [];
     if (resultText !== '') {
-      for (const result of strictResults(resultsView.read(deps.prefs))) {
+      for (const result of strictResults(await readResultsInSlices(deps.prefs))) {
         for (const q of result.questions ?? []) ids.push(q.id ?? null);
       }
     }
@@ -311,11 +311,12 @@ export function mergeQuestionList(
   explanations: Map<string, string>,
 ): Promise<void> {
   return deps.prefs
-    .update(key, () => {
+    .update(key, async () => {
+      if ((deps.prefs.getString(key) ?? '') === '') return;
+      // Most Homes bring nothing new: then the list is not parsed nor written again.
+      const decoded = await readEntriesInSlices(key)(deps.prefs);
       const text = deps.prefs.getString(key) ?? '';
       if (text === '') return;
-      // Most Homes bring nothing new: then the list is not parsed nor written again.
-      const decoded = entriesView(key).read(deps.prefs);
       if (decoded.entries !== null && !decoded.entries.some((e) => explanationChanges(explanations, e.raw.get('id'), e.raw.get('description')))) {
         return;
       }
@@ -334,10 +335,9 @@ export function mergeQuestionList(
 /** The same for the stored results; a "result" removed meanwhile stays removed. */
 export function mergeResults(deps: Pick<AppDeps, 'prefs'>, explanations: Map<string, string>): Promise<void> {
   return deps.prefs
-    .update('result', () => {
-      const text = deps.prefs.getString('result') ?? '';
-      if (text === '') return;
-      const results = strictResults(resultsView.read(deps.prefs));
+    .update('result', async () => {
+      if ((deps.prefs.getString('result') ?? '') === '') return;
+      const results = strictResults(await readResultsInSlices(deps.prefs));
       const changes = results.some((r) => (r.questions ?? []).some((q) => explanationChanges(explanations, q.id, q.description)));
       if (!changes) return;
       // The decoded attempts take the new explanations and stay the view of the text written from them.

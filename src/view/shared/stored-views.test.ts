@@ -9,7 +9,17 @@ import { mergeQuestionList, mergeResults } from '../home/start-up-work';
 import { listedResults } from '../results-list/result-list-rules';
 import fixture from './stored-forms.fixture.json';
 import { historySteps } from './stored-forms-history';
-import { bookmarkEntriesView, bookmarkIdsView, incorrectEntriesView, resultsView, strictResults } from './stored-views';
+import {
+  bookmarkEntriesView,
+  bookmarkIdsView,
+  decodeEntries,
+  decodeResults,
+  incorrectEntriesView,
+  readEntriesInSlices,
+  readResultsInSlices,
+  resultsView,
+  strictResults,
+} from './stored-views';
 
 const attemptJson = (name: string, id: string, description = 'd') =>
   `{"name":"${name}","percentage":"100.0","status":"Pass","time":"01/01/2026","quizType":null,"environment":"exam","exam_quiz":"0",` +
@@ -87,5 +97,49 @@ describe('the explanation merge', () => {
     ]);
     await prefs.whenPersisted();
     expect(put.mock.calls.map(([key]) => key).sort()).toEqual([...written].sort());
+  });
+});
+
+describe('the first reading in slices', () => {
+  const a = attemptJson('A \\"[x]\\" \\\\', '1');
+  const b = attemptJson('B, {y}', '2');
+  /** The outcome as the card and the screens see it. */
+  const outcome = (d: ReturnType<typeof decodeResults>) => {
+    try {
+      return { ok: Result.encode(strictResults(d)), listed: d.results.length };
+    } catch (err) {
+      return { failed: (err as Error).message, listed: d.results.length };
+    }
+  };
+
+  it.each([
+    ['a list', `[${a},${b}]`],
+    ['spaces around everything', ` \n[ ${a} ,\t${b} ]\n`],
+    ['an empty list', '[ ]'],
+    ['an unreadable element among readable ones', `[${a},{"name":"B"},${b}]`],
+    ['a trailing comma', `[${a},]`],
+    ['a cut-off text', `[${a},${b.slice(0, 40)}`],
+    ['text after the list', `[${a}] x`],
+    ['no list', `{"a":1}`],
+    ['a list of texts', '["[", "]"]'],
+  ])('gives what reading %s whole gives', async (_, text) => {
+    const prefs = await memoryPrefs({ result: text, incorrectQuestion: text });
+    // The fixture itself is readable where it is meant to be.
+    if (text === `[${a},${b}]`) expect(decodeResults(text).results).toHaveLength(2);
+    expect(outcome(await readResultsInSlices(prefs))).toEqual(outcome(decodeResults(text)));
+    const whole = decodeEntries(text);
+    const sliced = await readEntriesInSlices('incorrectQuestion')(prefs);
+    expect(sliced.entries === null ? 'unreadable' : sliced.entries.map((e) => e.id)).toEqual(
+      whole.entries === null ? 'unreadable' : whole.entries.map((e) => e.id),
+    );
+  });
+
+  it('keeps what it read as the view, and reads again a text written meanwhile', async () => {
+    const prefs = await memoryPrefs({ result: `[${a}]` });
+    const reading = readResultsInSlices(prefs);
+    await prefs.setString('result', `[${a},${b}]`);
+    const d = await reading;
+    expect(d.results.map((r) => r.name)).toEqual(['A "[x]" \\', 'B, {y}']);
+    expect(resultsView.read(prefs)).toBe(d);
   });
 });
