@@ -7,6 +7,7 @@ import { appendResult } from '../exam/result-storage';
 import { estimatePassRateOf } from '../home-cards/pass-rate-rules';
 import { mergeQuestionList, mergeResults } from '../home/start-up-work';
 import { listedResults } from '../results-list/result-list-rules';
+import { distinctQuestionIds } from '../statistics/statistics-rules';
 import fixture from './stored-forms.fixture.json';
 import { historySteps } from './stored-forms-history';
 import {
@@ -15,6 +16,7 @@ import {
   decodeEntries,
   decodeResults,
   incorrectEntriesView,
+  distinctIdsInSlices,
   readEntriesInSlices,
   readResultsInSlices,
   resultsView,
@@ -141,5 +143,15 @@ describe('the first reading in slices', () => {
     const d = await reading;
     expect(d.results.map((r) => r.name)).toEqual(['A "[x]" \\', 'B, {y}']);
     expect(resultsView.read(prefs)).toBe(d);
+  });
+
+  it.each([
+    '[{"id":"1"},{"id":2},{"id":"1"},{"other":3},{"id":null}]',
+    '[{"id":"1"}, 5, {"id":"2"}]',
+    '  ',
+    '[{"id":"1"},',
+  ])('counts the distinct ids of %s as the statistics always did', async (text) => {
+    const prefs = await memoryPrefs({ bookmarkQuestion: text });
+    expect(await distinctIdsInSlices(prefs, 'bookmarkQuestion')).toEqual(distinctQuestionIds(text));
   });
 });

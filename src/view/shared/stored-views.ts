@@ -273,3 +273,20 @@ export function readEntriesInSlices(key: string): (prefs: Prefs) => Promise<Deco
 }
 const readIncorrectInSlices = slicedReader(incorrectEntriesView, 'incorrectQuestion', readEntry, entriesOf);
 const readBookmarkInSlices = slicedReader(bookmarkEntriesView, 'bookmarkQuestion', readEntry, entriesOf);
+
+/**
+ * The distinct question ids of a stored list as `distinctQuestionIds` gives
+ * them, from the list's entries (a first decode in slices); a list the entries
+ * cannot be read from is counted the way that function counts it.
+ */
+export async function distinctIdsInSlices(prefs: Prefs, key: 'incorrectQuestion' | 'bookmarkQuestion'): Promise<string[]> {
+  const decoded = await readEntriesInSlices(key)(prefs);
+  if (decoded.entries === null) return [...(key === 'incorrectQuestion' ? incorrectIdsView : bookmarkIdsView).read(prefs)];
+  const seen = new Set<string>();
+  for (const e of decoded.entries) {
+    let id = e.raw.get('id');
+    if (typeof id === 'number') id = String(id);
+    if (typeof id === 'string') seen.add(id);
+  }
+  return [...seen];
+}

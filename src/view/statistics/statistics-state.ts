@@ -1,7 +1,7 @@
 import type { AppDeps } from '../../app/deps';
 import { globals } from '../../globals';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { bookmarkIdsView, incorrectIdsView, resultsView } from '../shared/stored-views';
+import { distinctIdsInSlices, readResultsInSlices } from '../shared/stored-views';
 import { emptyFigures, resultFigures, statisticsDeviceType, type ResultFigures } from './statistics-rules';
 
 type Deps = Pick<AppDeps, 'prefs' | 'navigator'>;
@@ -30,16 +30,16 @@ export class StatisticsState extends ChangeNotifier {
   }
 
   async getCountQuiz(): Promise<void> {
-    const { results } = resultsView.read(this.deps.prefs);
+    const { results } = await readResultsInSlices(this.deps.prefs);
     this.figures = resultFigures(results, globals.environment);
   }
 
   async countIncorrectQuestion(): Promise<void> {
-    this.wrongQuestionIds = [...incorrectIdsView.read(this.deps.prefs)];
+    this.wrongQuestionIds = await distinctIdsInSlices(this.deps.prefs, 'incorrectQuestion');
   }
 
   async countBookmarkQuestion(): Promise<void> {
-    this.markedQuestionIds = [...bookmarkIdsView.read(this.deps.prefs)];
+    this.markedQuestionIds = await distinctIdsInSlices(this.deps.prefs, 'bookmarkQuestion');
   }
 
   /** The back arrow and the system back close the page, nothing else. */
