@@ -7,6 +7,8 @@ import { jsonEncode } from '../../models/json';
 import {
   decodeEntries,
   entriesView,
+  readEntriesInSlices,
+  readResultsInSlices,
   resultsView,
   withAppendedResult,
   type DecodedEntries,
@@ -43,18 +45,20 @@ async function appendJsonElements<T>(
   key: string,
   elements: string[],
   view: StoredView<T>,
+  read: (prefs: Prefs) => Promise<T>,
   readable: (decoded: T) => boolean,
   extend: (decoded: T, elements: string[]) => T,
 ): Promise<void> {
   if (elements.length === 0) return;
   await deps.prefs.update(key, async () => {
+    // A first reading of a long list runs in slices; what it kept is then read at once.
+    if ((deps.prefs.getString(key) ?? '') !== '') await read(deps.prefs);
     const stored = deps.prefs.getString(key) ?? '';
     let next: string;
-    let before: T | null = null;
+    let before: T | null = view.read(deps.prefs);
     if (stored === '') {
       next = `[${elements.join(',')}]`;
-      before = view.read(deps.prefs);
-    } else if (readable((before = view.read(deps.prefs)))) {
+    } else if (readable(before)) {
       const body = stored.trim();
       const inner = body.slice(1, -1).trim();
       next = inner === '' ? `[${elements.join(',')}]` : `${body.slice(0, -1)},${elements.join(',')}]`;
@@ -91,6 +95,7 @@ export async function appendResult(deps: Deps, result: Result): Promise<void> {
     RESULT_KEY,
     [jsonEncode(result.toMap())],
     resultsView,
+    readResultsInSlices,
     resultListReadable,
     (d, [element]) => withAppendedResult(d, element),
   );
@@ -103,6 +108,7 @@ export async function appendQuestions(deps: Deps, key: string, questions: readon
     key,
     questions.map((q) => jsonEncode(q.toJson())),
     entriesView(key),
+    readEntriesInSlices(key),
     entriesReadable,
     withAppendedEntries,
   );
