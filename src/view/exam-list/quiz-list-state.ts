@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../provider/change-notifier';
 import { Exam } from '../exam/Exam';
 import { ExamDetail } from '../exam-detail/ExamDetail';
 import { askConfirm, examOfQuiz, type ConfirmTexts } from './ask-confirm';
-import { resultsView, UnreadableElement } from '../shared/stored-views';
+import { readResultsInSlices, resultsView, UnreadableElement } from '../shared/stored-views';
 import {
   answeredCount,
   bestScore,
@@ -129,6 +129,8 @@ export class QuizListState extends ChangeNotifier {
   /** Loads the list from the cache after refreshing it when due; fails only without a readable list. */
   async fetchPost(forceReload = false): Promise<Qlist[]> {
     const { prefs } = this.deps;
+    // A first reading of a long history runs in slices; readResults then finds it kept.
+    if ((prefs.getString('result') ?? '') !== '') await readResultsInSlices(prefs);
     const results = this.readResults();
     this.resumeQuizId = prefs.getString('resumeQuiz') ?? '';
     await this.getListQuiz(forceReload);
