@@ -3,6 +3,7 @@
 // 60-question and a 500-question attempt.
 //
 //   node bench/exam-next.mjs            (ports: E2E_APP_PORT / E2E_SERVER_PORT, default 4160 / 8860)
+//   BENCH_CPU=4 node bench/exam-next.mjs   (the main thread slowed 4× through the DevTools protocol, as on a phone; default 4)
 //
 // It starts the local exam server and a production build of the app, opens the
 // 60-question demo quiz ("Full Certification Exam") through the app's own
@@ -11,12 +12,21 @@
 // server's data stay as they are). Figures are printed as a table.
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4160);
 const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8860);
 const QUIZ_ID = '305';
 const QUIZ_NAME = 'Full Certification Exam';
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 120);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+
+/** Slows the page's main thread `rate` times (1 leaves it as it is). */
+export async function throttle(page, rate = CPU) {
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -86,9 +96,40 @@ function grow(list, count) {
   return out;
 }
 
+/**
+ * Taps an option and Next `n` times on the open exam; per tap the handler's
+ * time, the time to the next frame painted and the progress save's marks.
+ */
+export function measureNext(page, n) {
+  return page.evaluate(async (n) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const number = () => document.querySelector('[data-testid="exam-question-number"]')?.textContent ?? '';
+    const out = [];
+    for (let i = 0; i < n; i++) {
+      document.querySelector('[data-testid="exam-option"]').click();
+      await frame();
+      performance.clearMeasures();
+      const before = number();
+      const btn = document.querySelector('.exam-next');
+      const t0 = performance.now();
+      btn.click();
+      const t1 = performance.now();
+      await frame();
+      const t2 = performance.now();
+      if (number() === before) throw new Error(`question did not change at ${before}`);
+      await new Promise((r) => setTimeout(r, 20));
+      const save = performance.getEntriesByName('exam-save-progress')[0]?.duration;
+      const saveSync = performance.getEntriesByName('exam-save-progress-sync')[0]?.duration;
+      out.push({ handler: t1 - t0, painted: t2 - t0, save, saveSync });
+    }
+    return out;
+  }, n);
+}
+
 async function run(browser, size) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  await throttle(page);
   if (size !== 60) {
     await page.route(new RegExp(`/api/quiz/${QUIZ_ID}$`), async (route) => {
       const answer = await route.fetch();
@@ -128,29 +169,7 @@ async function run(browser, size) {
   if (!header.endsWith(`OF ${size}`)) throw new Error(`expected ${size} questions, saw "${header}"`);
 
   const taps = Math.min(SAMPLES, size - 1);
-  const results = await page.evaluate(async (n) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const number = () => document.querySelector('[data-testid="exam-question-number"]')?.textContent ?? '';
-    const out = [];
-    for (let i = 0; i < n; i++) {
-      document.querySelector('[data-testid="exam-option"]').click();
-      await frame();
-      performance.clearMeasures();
-      const before = number();
-      const btn = document.querySelector('.exam-next');
-      const t0 = performance.now();
-      btn.click();
-      const t1 = performance.now();
-      await frame();
-      const t2 = performance.now();
-      if (number() === before) throw new Error(`question did not change at ${before}`);
-      await new Promise((r) => setTimeout(r, 20));
-      const save = performance.getEntriesByName('exam-save-progress')[0]?.duration;
-      const saveSync = performance.getEntriesByName('exam-save-progress-sync')[0]?.duration;
-      out.push({ handler: t1 - t0, painted: t2 - t0, save, saveSync });
-    }
-    return out;
-  }, taps);
+  const results = await measureNext(page, taps);
   await context.close();
   // The first tap warms the page up; it is left out of the figures.
   const [, ...rest] = results;
@@ -158,11 +177,11 @@ async function run(browser, size) {
 }
 
 async function main() {
-  console.log(`exam benchmark: app :${APP_PORT}, server :${SERVER_PORT}`);
+  console.log(`exam benchmark: app :${APP_PORT}, server :${SERVER_PORT}, CPU ${CPU}× slower`);
   start('npx', ['tsx', 'devserver/main.ts', '--port', String(SERVER_PORT)]);
   const outDir = `dist-e2e-${APP_PORT}-bench`; // ignored by git like the journeys' builds
   execSync(`npx vite build --logLevel error --outDir ${outDir}`, { env: { ...process.env, LOCAL_SERVER_PORT: String(SERVER_PORT) }, stdio: 'inherit' });
-  start('npx', ['vite', 'preview', '--port', String(APP_PORT), '--strictPort', '--outDir', outDir]);
+  start('npx', ['vite', 'preview', '--bypass-lock', '--port', String(APP_PORT), '--strictPort', '--outDir', outDir]);
   await waitForUrl(`http://127.0.0.1:${SERVER_PORT}/control/health`);
   await waitForUrl(`http://127.0.0.1:${APP_PORT}/`);
   await fetch(`http://127.0.0.1:${SERVER_PORT}/control/reset`, { method: 'POST' });
@@ -190,8 +209,10 @@ async function main() {
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  stopAll();
-  process.exit(1);
-});
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((err) => {
+    console.error(err);
+    stopAll();
+    process.exit(1);
+  });
+}

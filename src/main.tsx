@@ -6,8 +6,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import './core/fonts';
 import './core/theme.css';
 import './app/app.css';
@@ -91,6 +89,7 @@ async function main(): Promise<void> {
   const deps = buildAppDeps(platform, navigator);
   const localeProvider = new LocaleProvider();
   createRoot(document.getElementById('root')!).render(<MyApp deps={deps} navigator={navigator} localeProvider={localeProvider} />);
+  void import('./core/fonts-later');
 }
 
 main().catch(showStartFailure);

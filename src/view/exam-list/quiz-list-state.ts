@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../provider/change-notifier';
 import { Exam } from '../exam/Exam';
 import { ExamDetail } from '../exam-detail/ExamDetail';
 import { askConfirm, examOfQuiz, type ConfirmTexts } from './ask-confirm';
+import { readResultsInSlices, resultsView, UnreadableElement } from '../shared/stored-views';
 import {
   answeredCount,
   bestScore,
@@ -123,6 +124,8 @@ export class QuizListState extends ChangeNotifier {
   /** Loads the list from the cache after refreshing it when due; fails only without a readable list. */
   async fetchPost(forceReload = false): Promise<Qlist[]> {
     const { prefs } = this.deps;
+    // A first reading of a long history runs in slices; readResults then finds it kept.
+    if ((prefs.getString('result') ?? '') !== '') await readResultsInSlices(prefs);
     const results = this.readResults();
     this.resumeQuizId = prefs.getString('resumeQuiz') ?? '';
     await this.getListQuiz(forceReload);
@@ -149,6 +152,16 @@ export class QuizListState extends ChangeNotifier {
   private readResults(): Array<{ name: string; percentage: string }> {
     const text = this.deps.prefs.getString('result') ?? '';
     if (text === '') return [];
+    const view = resultsView.read(this.deps.prefs);
+    if (view.failure === null) {
+      const results: Array<{ name: string; percentage: string }> = [];
+      view.elements.forEach((element, i) => {
+        if (element instanceof UnreadableElement) this.reportUnreadable(`result[${i}]`, element.error);
+        else results.push({ name: element.name, percentage: element.percentage });
+      });
+      return results;
+    }
+    // What cannot be read as a whole is reported with the reason the platform's parser gives.
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);

@@ -117,6 +117,17 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
   const deps = useDeps();
   const questionRef = useRef<HTMLDivElement>(null);
   const optionsRef = useRef<HTMLDivElement>(null);
+  // Plain texts of the options, made once per text: every render (a tap, a Next,
+  // the countdown's tick) would otherwise parse each option's HTML twice.
+  const plainTexts = useRef(new Map<string, string>());
+  const plainText = (html: string) => {
+    let text = plainTexts.current.get(html);
+    if (text === undefined) {
+      text = htmlToPlainText(html);
+      plainTexts.current.set(html, text);
+    }
+    return text;
+  };
   const fontPx = Number(globals.examTextSize) || 20;
   const optionPx = fontPx - 5;
   const screenW = typeof window !== 'undefined' ? window.innerWidth : 390;
@@ -244,7 +255,7 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
                     ) : (
                       <span className="exam-option-text" style={{ fontSize: `${optionPx}px` }}>
                         <b>{label}</b>
-                        {htmlToPlainText(o.qOption.split('\n').join(' '))}
+                        {plainText(o.qOption.split('\n').join(' '))}
                       </span>
                     )}
                   </div>

@@ -4,6 +4,17 @@ import type { TimerHandle } from '../../platform/clock';
 import type { Question } from '../../models/question';
 import { Result } from '../../models/result';
 import { isJsonObject, jsonEncode, parseJson } from '../../models/json';
+import {
+  decodeEntries,
+  entriesView,
+  readEntriesInSlices,
+  readResultsInSlices,
+  resultsView,
+  withAppendedResult,
+  type DecodedEntries,
+  type DecodedResults,
+  type StoredView,
+} from '../shared/stored-views';
 
 export const RESULT_KEY = 'result';
 export const INCORRECT_QUESTION_KEY = 'incorrectQuestion';
@@ -24,60 +35,62 @@ export function backupKey(key: string, nowMs: number): string {
 }
 
 /**
- * The text of the stored JSON array `stored` with `elements` appended by
- * text, so the elements already stored stay byte for byte as they were
- * (re-encoding them would reorder the integer-like keys of stored answer
- * maps). A value that is not a readable list is named in `aside`, to be kept
- * under a backup key, and a new list is started.
+ * How a stored JSON list is appended to: its decoded view says whether the
+ * stored text is readable (so the end of an attempt does not parse the whole
+ * history again), and is carried over to the new text, so the next screen
+ * need not decode either.
  */
-function appendedText(stored: string, elements: string[], readable: (text: string) => boolean): { next: string; aside: boolean } {
-  if (stored === '') return { next: `[${elements.join(',')}]`, aside: false };
-  if (!readable(stored)) return { next: `[${elements.join(',')}]`, aside: true };
-  const body = stored.trim();
-  const inner = body.slice(1, -1).trim();
-  return { next: inner === '' ? `[${elements.join(',')}]` : `${body.slice(0, -1)},${elements.join(',')}]`, aside: false };
+interface ListAppend<T> {
+  key: string;
+  /** The new elements, as JSON texts. */
+  elements: string[];
+  view: StoredView<T>;
+  /** The view's value, a first decode of a long list in slices. */
+  read: (prefs: Prefs) => Promise<T>;
+  readable: (decoded: T) => boolean;
+  extend: (decoded: T, elements: string[]) => T;
 }
 
-/** Adds the append of `elements` under `key` (and the backup of an unreadable old value) to `batch`. */
-function appendInto(
-  deps: Deps,
-  batch: PrefsBatch,
-  key: string,
-  elements: string[],
-  readable: (text: string) => boolean,
-): void {
-  if (elements.length === 0) return;
-  const stored = deps.prefs.getString(key) ?? '';
-  const { next, aside } = appendedText(stored, elements, readable);
-  if (aside) {
-    const backup = backupKey(key, deps.clock.nowMs());
-    console.log(`"${key}" could not be read; kept under "${backup}"`);
+/**
+ * Adds an append to `batch`, by text, so the elements already stored stay
+ * byte for byte as they were (re-encoding them would reorder the
+ * integer-like keys of stored answer maps). A value that is not a readable
+ * list is kept under a backup key in the same batch, and a new list is
+ * started. Returns what to do once the batch is applied: keep the extended
+ * view beside the new text.
+ */
+async function appendInto<T>(deps: Deps, batch: PrefsBatch, a: ListAppend<T>): Promise<() => void> {
+  if (a.elements.length === 0) return () => {};
+  const stored = deps.prefs.getString(a.key) ?? '';
+  if (stored !== '') await a.read(deps.prefs);
+  let before: T | null = a.view.read(deps.prefs);
+  let next: string;
+  if (stored === '') {
+    next = `[${a.elements.join(',')}]`;
+  } else if (a.readable(before)) {
+    const body = stored.trim();
+    const inner = body.slice(1, -1).trim();
+    next = inner === '' ? `[${a.elements.join(',')}]` : `${body.slice(0, -1)},${a.elements.join(',')}]`;
+  } else {
+    before = null;
+    const backup = backupKey(a.key, deps.clock.nowMs());
+    console.log(`"${a.key}" could not be read; kept under "${backup}"`);
     batch.setString(backup, stored);
+    next = `[${a.elements.join(',')}]`;
   }
-  batch.setString(key, next);
+  batch.setString(a.key, next);
+  const kept = before;
+  return () => {
+    if (kept !== null) a.view.hold(deps.prefs, next, a.extend(kept, a.elements));
+  };
 }
 
-async function appendJsonElements(
-  deps: Deps,
-  key: string,
-  elements: string[],
-  readable: (text: string) => boolean,
-): Promise<void> {
-  if (elements.length === 0) return;
-  await deps.prefs.update(key, async () => {
-    const batch = deps.prefs.batch();
-    appendInto(deps, batch, key, elements, readable);
-    await batch.commit();
-  });
-}
-
-function isJsonArrayOfObjects(text: string): boolean {
-  try {
-    const v: unknown = parseJson(text);
-    return Array.isArray(v) && v.every((e) => isJsonObject(e));
-  } catch {
-    return false;
-  }
+/** Commits `batch` and then keeps the views the appends carried over. */
+async function commitAppends(batch: PrefsBatch, holds: Array<() => void>): Promise<void> {
+  // The store applies a batch to its in-memory view at once, so the texts the views belong to are there now.
+  const written = batch.commit();
+  for (const hold of holds) hold();
+  await written;
 }
 
 /**
@@ -85,27 +98,49 @@ function isJsonArrayOfObjects(text: string): boolean {
  * reader refuses stays where it is (the readers skip it), so one bad record
  * never moves the whole history aside.
  */
-function resultListReadable(text: string): boolean {
-  try {
-    return Array.isArray(parseJson(text));
-  } catch {
-    return false;
-  }
+function resultAppend(result: Result): ListAppend<DecodedResults> {
+  return {
+    key: RESULT_KEY,
+    elements: [jsonEncode(result.toMap())],
+    view: resultsView,
+    read: readResultsInSlices,
+    readable: (d) => d.failure === null,
+    extend: (d, [element]) => withAppendedResult(d, element),
+  };
+}
+
+/** A question list is appended to while it is a list of objects. */
+function questionsAppend(key: string, questions: readonly Question[]): ListAppend<DecodedEntries> {
+  return {
+    key,
+    elements: questions.map((q) => jsonEncode(q.toJson())),
+    view: entriesView(key),
+    read: readEntriesInSlices(key),
+    readable: (d) => d.entries !== null,
+    extend: (d, elements) => {
+      const added = decodeEntries(`[${elements.join(',')}]`);
+      return d.entries !== null && added.entries !== null ? { entries: [...d.entries, ...added.entries] } : added;
+    },
+  };
+}
+
+async function appendList<T>(deps: Deps, a: ListAppend<T>): Promise<void> {
+  if (a.elements.length === 0) return;
+  await deps.prefs.update(a.key, async () => {
+    const batch = deps.prefs.batch();
+    const hold = await appendInto(deps, batch, a);
+    await commitAppends(batch, [hold]);
+  });
 }
 
 /** Appends one finished attempt to "result"; waits for the write. */
 export async function appendResult(deps: Deps, result: Result): Promise<void> {
-  await appendJsonElements(deps, RESULT_KEY, [jsonEncode(result.toMap())], resultListReadable);
+  await appendList(deps, resultAppend(result));
 }
 
 /** Appends questions to "incorrectQuestion" or "bookmarkQuestion". */
 export async function appendQuestions(deps: Deps, key: string, questions: readonly Question[]): Promise<void> {
-  await appendJsonElements(
-    deps,
-    key,
-    questions.map((q) => jsonEncode(q.toJson())),
-    isJsonArrayOfObjects,
-  );
+  await appendList(deps, questionsAppend(key, questions));
 }
 
 /** Appends one upload payload (JSON text) to "sendLater". */
@@ -240,12 +275,14 @@ export function keepFinishedAttempt(deps: Deps, a: FinishedAttempt): { kept: Pro
   const keys = [BOOKMARK_QUESTION_KEY, INCORRECT_QUESTION_KEY, SEND_LATER_KEY, RESULT_KEY];
   const kept = deps.prefs.updateAll(keys, async () => {
     const batch = deps.prefs.batch();
-    appendInto(deps, batch, BOOKMARK_QUESTION_KEY, a.marked.map((q) => jsonEncode(q.toJson())), isJsonArrayOfObjects);
-    appendInto(deps, batch, INCORRECT_QUESTION_KEY, a.wrong.map((q) => jsonEncode(q.toJson())), isJsonArrayOfObjects);
+    const holds = [
+      await appendInto(deps, batch, questionsAppend(BOOKMARK_QUESTION_KEY, a.marked)),
+      await appendInto(deps, batch, questionsAppend(INCORRECT_QUESTION_KEY, a.wrong)),
+    ];
     batch.setStringList(SEND_LATER_KEY, [...(deps.prefs.getStringList(SEND_LATER_KEY) ?? []), a.payload]);
-    appendInto(deps, batch, RESULT_KEY, [jsonEncode(a.result.toMap())], resultListReadable);
+    holds.push(await appendInto(deps, batch, resultAppend(a.result)));
     for (const key of a.progressKeys) batch.remove(key);
-    await batch.commit();
+    await commitAppends(batch, holds);
     console.log('save data to send later');
   });
   const confirmed = kept.then(

@@ -69,16 +69,20 @@ export function passRateTerms(all: readonly Result[], environment: Environment, 
   let examModeSum = 0;
   let examModeCount = 0;
   walked.forEach((r, i) => {
-    const rounded = roundedPercentage(r);
     if (r.status === 'Pass') passes++;
     for (const q of r.questions) if (q.id !== null) ids.add(q.id);
-    if (i < RECENT_COUNT) {
+    // Only the newest results and the exam-mode ones weigh with their percentage.
+    const recent = i < RECENT_COUNT;
+    const examMode = r.exam_quiz === '1';
+    if (!recent && !examMode) return;
+    const rounded = roundedPercentage(r);
+    if (recent) {
       recentSum += rounded;
       recentCount++;
       recentSeconds += r.timeDoQuiz;
       for (const a of r.answers) if (answerLength(a) !== 0) recentAnswered++;
     }
-    if (r.exam_quiz === '1') {
+    if (examMode) {
       examModeSum += rounded;
       examModeCount++;
     }
@@ -106,18 +110,17 @@ export function passRateTerms(all: readonly Result[], environment: Environment, 
  * and the reading error of an undecodable "result".
  */
 export function estimatePassRate(storedResults: string, numCategory: string, environment: Environment): number {
-  const results = storedResults === '' ? [] : Result.decode(storedResults);
+  return estimatePassRateOf(storedResults === '' ? [] : Result.decode(storedResults), numCategory, environment);
+}
+
+/** The same from results already decoded (oldest first). */
+export function estimatePassRateOf(results: readonly Result[], numCategory: string, environment: Environment): number {
   const { terms, count } = passRateTerms(results, environment, numCategory);
   // Weights in hundredths, so that 92.5 stays 92.5 and rounds up.
   const sum =
     (10 * terms.exams + 15 * terms.passes + 20 * terms.recent + 25 * terms.examMode + 10 * terms.speed + 20 * terms.coverage) / 100;
   const estimate = count < MIN_RESULTS_FOR_ESTIMATE || Number.isNaN(sum) ? -1 : sum;
   return roundHalfAwayFromZero(estimate) / 100;
-}
-
-/** The number of all stored results, whatever their environment; throws when "result" cannot be decoded. */
-export function countDone(storedResults: string): number {
-  return storedResults === '' ? 0 : Result.decode(storedResults).length;
 }
 
 export type Verdict = 'passRateTooFewExams' | 'passRateNotReady' | 'passRatePrettyReady' | 'passRateReady';

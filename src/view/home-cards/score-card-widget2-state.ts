@@ -1,8 +1,8 @@
 import type { AppDeps } from '../../app/deps';
 import { globals } from '../../globals';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { RESULT_KEY } from '../results-list/stored-results';
-import { countDone, DEFAULT_NUM_CATEGORY, estimatePassRate } from './pass-rate-rules';
+import { readResultsInSlices, strictResults } from '../shared/stored-views';
+import { DEFAULT_NUM_CATEGORY, estimatePassRateOf } from './pass-rate-rules';
 
 type Deps = Pick<AppDeps, 'prefs'>;
 
@@ -47,15 +47,15 @@ export class ScoreCardWidget2State extends ChangeNotifier {
 
   async getCountQuiz(): Promise<number> {
     this.passRate = 0;
-    const stored = this.deps.prefs.getString(RESULT_KEY) ?? '';
+    const results = strictResults(await readResultsInSlices(this.deps.prefs));
     const numCategory = this.deps.prefs.getString('numCategory') ?? DEFAULT_NUM_CATEGORY;
-    this.passRate = estimatePassRate(stored, numCategory, globals.environment);
+    this.passRate = estimatePassRateOf(results, numCategory, globals.environment);
     return this.passRate;
   }
 
   async getCountQuizDone(): Promise<number> {
     this.doneCount = 0;
-    this.doneCount = countDone(this.deps.prefs.getString(RESULT_KEY) ?? '');
+    this.doneCount = strictResults(await readResultsInSlices(this.deps.prefs)).length;
     return this.doneCount;
   }
 }

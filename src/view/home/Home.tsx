@@ -9,13 +9,7 @@ import { useNotifier } from '../../provider/use-notifier';
 import { ErrorDialog } from '../shared/ErrorDialog';
 import { TourHost, useTour, type TourController, type TourStep } from '../shared/tour';
 import { globals } from '../../globals';
-import { Widget_Qlist2 } from '../exam-list/WidgetQlist2';
-import { FlashCard } from '../flashcard/FlashCard';
 import { ScoreCardWidget2 } from '../home-cards/ScoreCardWidget2';
-import { QuestionReview } from '../question-review/QuestionReview';
-import { Widget_Result } from '../results-list/WidgetResult';
-import { Statistics } from '../statistics/Statistics';
-import { UserInfo } from '../user-info/UserInfo';
 import { AppBarWidget } from './AppBarWidget';
 import { FunkyOverlay } from './FunkyOverlay';
 import { getDeviceTypeGrid, HomeState, type HomeTarget, type TileKey } from './home-state';
@@ -46,20 +40,21 @@ function tourSteps(t: AppLocalizationsData): TourStep[] {
   ];
 }
 
+// Each screen's code is loaded when it is first opened, so the first screen starts without it.
 async function openTile(deps: AppDeps, tile: HomeTarget): Promise<void> {
   switch (tile) {
     case 'exam':
-      return deps.navigator.push(Widget_Qlist2, {});
+      return deps.navigator.push((await import('../exam-list/WidgetQlist2')).Widget_Qlist2, {});
     case 'result':
-      return deps.navigator.push(Widget_Result, {});
+      return deps.navigator.push((await import('../results-list/WidgetResult')).Widget_Result, {});
     case 'review':
-      return deps.navigator.push(QuestionReview, {});
+      return deps.navigator.push((await import('../question-review/QuestionReview')).QuestionReview, {});
     case 'flashcard':
-      return deps.navigator.push(FlashCard, {});
+      return deps.navigator.push((await import('../flashcard/FlashCard')).FlashCard, {});
     case 'settings':
-      return deps.navigator.push(UserInfo, { userName: globals.userName });
+      return deps.navigator.push((await import('../user-info/UserInfo')).UserInfo, { userName: globals.userName });
     case 'statistics':
-      return deps.navigator.push(Statistics, {});
+      return deps.navigator.push((await import('../statistics/Statistics')).Statistics, {});
   }
 }
 

@@ -14,6 +14,7 @@ import { Result } from '../../models/result';
 import { uploadQueued } from '../exam/result-storage';
 import { isDeckText } from '../flashcard/flashcard-deck';
 import { getReportedQuestion } from '../report-dialog/send-report';
+import { decodeResultsOf, readEntriesInSlices, readResultsInSlices, resultsView, strictResults } from '../shared/stored-views';
 import { expiryText, isTodayAfter } from './cache-dates';
 
 /** What the home requests need of an HTTP client. */
@@ -220,7 +221,7 @@ export class StartUpWork {
     const resultText = deps.prefs.getString('result') ?? '';
     const ids: unknown[] = [];
     if (resultText !== '') {
-      for (const result of Result.decode(resultText)) {
+      for (const result of strictResults(await readResultsInSlices(deps.prefs))) {
         for (const q of result.questions ?? []) ids.push(q.id ?? null);
       }
     }
@@ -271,6 +272,12 @@ function explanationFor(explanations: Map<string, string>, id: unknown): string 
   return explanations.get(String(id));
 }
 
+/** Whether merging would set an explanation the stored question does not hold yet. */
+function explanationChanges(explanations: Map<string, string>, id: unknown, stored: unknown): boolean {
+  const d = explanationFor(explanations, id);
+  return d !== undefined && d !== stored;
+}
+
 /**
  * Sets the explanations in a stored question list as it is at this moment,
  * so questions appended meanwhile stay and a list cleared meanwhile stays
@@ -282,9 +289,15 @@ export function mergeQuestionList(
   explanations: Map<string, string>,
 ): Promise<void> {
   return deps.prefs
-    .update(key, () => {
+    .update(key, async () => {
+      if ((deps.prefs.getString(key) ?? '') === '') return;
+      // Most Homes bring nothing new: then the list is not parsed nor written again.
+      const decoded = await readEntriesInSlices(key)(deps.prefs);
       const text = deps.prefs.getString(key) ?? '';
       if (text === '') return;
+      if (decoded.entries !== null && !decoded.entries.some((e) => explanationChanges(explanations, e.raw.get('id'), e.raw.get('description')))) {
+        return;
+      }
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list) || list.length === 0) return;
       for (const q of list) {
@@ -300,17 +313,21 @@ export function mergeQuestionList(
 /** The same for the stored results; a "result" removed meanwhile stays removed. */
 export function mergeResults(deps: Pick<AppDeps, 'prefs'>, explanations: Map<string, string>): Promise<void> {
   return deps.prefs
-    .update('result', () => {
-      const text = deps.prefs.getString('result') ?? '';
-      if (text === '') return;
-      const results = Result.decode(text);
+    .update('result', async () => {
+      if ((deps.prefs.getString('result') ?? '') === '') return;
+      const results = strictResults(await readResultsInSlices(deps.prefs));
+      const changes = results.some((r) => (r.questions ?? []).some((q) => explanationChanges(explanations, q.id, q.description)));
+      if (!changes) return;
+      // The decoded attempts take the new explanations and stay the view of the text written from them.
       for (const result of results) {
         for (const q of result.questions ?? []) {
           const d = explanationFor(explanations, q.id);
           if (d !== undefined) q.description = d;
         }
       }
-      void deps.prefs.setString('result', Result.encode(results));
+      const next = Result.encode(results);
+      void deps.prefs.setString('result', next);
+      resultsView.hold(deps.prefs, next, decodeResultsOf(results));
     })
     .catch((err) => console.log('explanations not merged into result', errorMessage(err)));
 }

@@ -10,12 +10,20 @@ import { Widget_Qlist2 } from '../exam-list/WidgetQlist2';
 import { ReportDetail } from '../report-detail/ReportDetail';
 import { ErrorDialog } from '../shared/ErrorDialog';
 import { failureText } from '../shared/error-dialog-ok';
+import {
+  bookmarkEntriesView,
+  entriesView,
+  incorrectEntriesView,
+  readEntriesInSlices,
+  type DecodedEntries,
+  type StoredView,
+} from '../shared/stored-views';
 import { DeleteConfirmDialog } from './DeleteConfirmDialog';
 import { ReviewReportDialog } from './ReviewReportDialog';
 import {
   countBookmarkQuestion,
   countIncorrectQuestion,
-  environmentEntries,
+  inEnvironment,
   matchesSearch,
   removeTicked,
   withoutRemoved,
@@ -25,6 +33,8 @@ import {
 
 export const INCORRECT_KEY = 'incorrectQuestion';
 export const BOOKMARK_KEY = 'bookmarkQuestion';
+/** Lists longer than this are read in slices the first time. */
+const LONG_LIST_CHARS = 1_000_000;
 export const REPORTED_KEY = 'reportedQuestion';
 
 /** How long the wrong tab's report lookup may take. */
@@ -71,6 +81,7 @@ export class QuestionReviewState extends ChangeNotifier {
   incorrectQuestions: ReviewEntry[] = [];
   bookmarkQuestions: ReviewEntry[] = [];
   localDataLoaded = false;
+  private slicedReading: Promise<unknown> | null = null;
 
   wrongQuestionList: DisplayEntry[] = [];
   markedQuestionList: DisplayEntry[] = [];
@@ -106,12 +117,32 @@ export class QuestionReviewState extends ChangeNotifier {
 
   // --- reading ----------------------------------------------------------------
 
+  /** A stored list's entries of this environment, from the list's decoded view; throws when it is unreadable. */
+  private environmentEntries(view: StoredView<DecodedEntries>): ReviewEntry[] {
+    const decoded = view.read(this.deps.prefs);
+    if (decoded.entries === null) throw decoded.error;
+    return decoded.entries.filter((e) => inEnvironment(e, this.envTag));
+  }
+
   /** Reads both stored lists once per opening; tried again at each redraw until it succeeds. */
   getLocalData(): boolean {
     if (this.localDataLoaded) return true;
+    // A long list not read yet in this process is read in slices first, the spinner showing meanwhile.
+    const pending = [INCORRECT_KEY, BOOKMARK_KEY].filter(
+      (key) => (this.deps.prefs.getString(key)?.length ?? 0) > LONG_LIST_CHARS && entriesView(key).peek(this.deps.prefs) === undefined,
+    );
+    if (pending.length > 0) {
+      if (!this.slicedReading) {
+        this.slicedReading = Promise.all(pending.map((key) => readEntriesInSlices(key)(this.deps.prefs))).finally(() => {
+          this.slicedReading = null;
+          this.notifyListeners();
+        });
+      }
+      return false;
+    }
     try {
-      const wrong = environmentEntries(this.deps.prefs.getString(INCORRECT_KEY), this.envTag);
-      const marked = environmentEntries(this.deps.prefs.getString(BOOKMARK_KEY), this.envTag);
+      const wrong = this.environmentEntries(incorrectEntriesView);
+      const marked = this.environmentEntries(bookmarkEntriesView);
       this.incorrectQuestions.push(...wrong);
       this.bookmarkQuestions.push(...marked);
       this.localDataLoaded = true;

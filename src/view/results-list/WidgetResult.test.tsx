@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import { resetGlobals } from '../../globals';
 import { Widget_Qlist2 } from '../exam-list/WidgetQlist2';
@@ -47,6 +48,35 @@ describe('Widget_Result', () => {
     expect(oldest.querySelector('.result-card__time-spent')?.textContent).toBe('10 mins');
     fireEvent.click(newest);
     expect(deps.navigator.calls[0]).toMatchObject({ op: 'push', component: NewExamResult, props: { testName: 'New', exam_quiz: '0' } });
+  });
+
+  it('draws a long history a page at a time, the next page when the end comes near', async () => {
+    const observers: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          observers.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      await deps.prefs.setString('result', storedText(Array.from({ length: 45 }, (_, k) => storedAttempt({ name: `A${k}` }))));
+      await show();
+      const names = () => [...document.querySelectorAll('.result-card__name')].map((n) => n.textContent);
+      expect(names()).toEqual(Array.from({ length: 20 }, (_, k) => `A${44 - k}`));
+      for (const expected of [40, 45]) {
+        act(() => observers.at(-1)!([{ isIntersecting: true }]));
+        await settle();
+        expect(names()).toHaveLength(expected);
+      }
+      expect(names().at(-1)).toBe('A0');
+      expect(document.querySelector('.results-list__more')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a status that is neither gets a red badge and a green ring', async () => {

@@ -8,8 +8,12 @@ import { decodeStoredResults, isOfEnvironment, parsePercentage, roundHalfAwayFro
  * those without a tag. An unreadable stored value lists nothing.
  */
 export function resultsToList(stored: string | null, environment: Environment): Result[] {
-  const { results } = decodeStoredResults(stored);
-  return results.reverse().filter((r) => isOfEnvironment(r, environment));
+  return listedResults(decodeStoredResults(stored).results, environment);
+}
+
+/** The same from the attempts already read (oldest first); the given list is left as it is. */
+export function listedResults(results: readonly Result[], environment: Environment): Result[] {
+  return [...results].reverse().filter((r) => isOfEnvironment(r, environment));
 }
 
 /** The ring's share: the percentage rounded to a whole number, over 100, kept within 0..1 (0 when unreadable). */

@@ -6,8 +6,8 @@ import { ChangeNotifier } from '../../provider/change-notifier';
 import { goBack } from '../exam-list/go-back';
 import { Widget_Qlist2 } from '../exam-list/WidgetQlist2';
 import { NewExamResult } from '../result/NewExamResult';
-import { examResultPropsOf, resultsToList } from './result-list-rules';
-import { RESULT_KEY } from './stored-results';
+import { readResultsInSlices } from '../shared/stored-views';
+import { examResultPropsOf, listedResults } from './result-list-rules';
 
 type Deps = Pick<AppDeps, 'prefs' | 'analytics' | 'navigator'>;
 
@@ -29,7 +29,7 @@ export class ResultListState extends ChangeNotifier {
   }
 
   async getList(): Promise<Result[]> {
-    return resultsToList(this.deps.prefs.getString(RESULT_KEY), globals.environment);
+    return listedResults((await readResultsInSlices(this.deps.prefs)).results, globals.environment);
   }
 
   /** Reopens a stored attempt in the result screen above the list. */

@@ -1,8 +1,8 @@
 import type { AppDeps } from '../../app/deps';
 import { globals } from '../../globals';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { decodeStoredResults, RESULT_KEY } from '../results-list/stored-results';
-import { distinctQuestionIds, emptyFigures, resultFigures, statisticsDeviceType, type ResultFigures } from './statistics-rules';
+import { distinctIdsInSlices, readResultsInSlices } from '../shared/stored-views';
+import { emptyFigures, resultFigures, statisticsDeviceType, type ResultFigures } from './statistics-rules';
 
 type Deps = Pick<AppDeps, 'prefs' | 'navigator'>;
 
@@ -30,16 +30,16 @@ export class StatisticsState extends ChangeNotifier {
   }
 
   async getCountQuiz(): Promise<void> {
-    const { results } = decodeStoredResults(this.deps.prefs.getString(RESULT_KEY));
+    const { results } = await readResultsInSlices(this.deps.prefs);
     this.figures = resultFigures(results, globals.environment);
   }
 
   async countIncorrectQuestion(): Promise<void> {
-    this.wrongQuestionIds = distinctQuestionIds(this.deps.prefs.getString('incorrectQuestion'));
+    this.wrongQuestionIds = await distinctIdsInSlices(this.deps.prefs, 'incorrectQuestion');
   }
 
   async countBookmarkQuestion(): Promise<void> {
-    this.markedQuestionIds = distinctQuestionIds(this.deps.prefs.getString('bookmarkQuestion'));
+    this.markedQuestionIds = await distinctIdsInSlices(this.deps.prefs, 'bookmarkQuestion');
   }
 
   /** The back arrow and the system back close the page, nothing else. */

@@ -1,0 +1,158 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Environment } from '../../data-sources/environment';
+import { Result } from '../../models/result';
+import { FakeClock, memoryPrefs } from '../../platform/fakes';
+import { MemoryPrefsDriver } from '../../platform/prefs-memory-driver';
+import { appendResult } from '../exam/result-storage';
+import { estimatePassRateOf } from '../home-cards/pass-rate-rules';
+import { mergeQuestionList, mergeResults } from '../home/start-up-work';
+import { listedResults } from '../results-list/result-list-rules';
+import { distinctQuestionIds } from '../statistics/statistics-rules';
+import fixture from './stored-forms.fixture.json';
+import { historySteps } from './stored-forms-history';
+import {
+  bookmarkEntriesView,
+  bookmarkIdsView,
+  decodeEntries,
+  decodeResults,
+  incorrectEntriesView,
+  distinctIdsInSlices,
+  readEntriesInSlices,
+  readResultsInSlices,
+  resultsView,
+  strictResults,
+} from './stored-views';
+
+const attemptJson = (name: string, id: string, description = 'd') =>
+  `{"name":"${name}","percentage":"100.0","status":"Pass","time":"01/01/2026","quizType":null,"environment":"exam","exam_quiz":"0",` +
+  `"questions":[{"id":"${id}","type":"single","question":"q","description":"${description}","options":[],"correct":"a"}],` +
+  `"answers":["a"],"answersText":[""],"bookmark":[0],"passPercent":70,"quizId":"1","quizDuration":10,"timeDoQuiz":60,"shuffleOptions":true}`;
+
+describe('the stored forms', () => {
+  it('stay byte for byte what the earlier writers made, with every screen reading the views in between', async () => {
+    const steps = await historySteps((prefs) => {
+      // What the screens and the card do with the shared decoded values.
+      listedResults(resultsView.read(prefs).results, Environment.prod);
+      estimatePassRateOf(strictResults(resultsView.read(prefs)), '600', Environment.prod);
+      incorrectEntriesView.read(prefs);
+      bookmarkEntriesView.read(prefs);
+      bookmarkIdsView.read(prefs);
+    });
+    expect(steps).toEqual(fixture);
+  });
+});
+
+describe('the decoded views', () => {
+  it('decode a text once, again only when it changed, and carry an append over without decoding', async () => {
+    const prefs = await memoryPrefs({ result: `[${attemptJson('A', '1')}]` });
+    const first = resultsView.read(prefs);
+    expect(resultsView.read(prefs)).toBe(first);
+
+    const b = Result.decode(`[${attemptJson('B', '2')}]`)[0];
+    const decode = vi.spyOn(Result, 'fromJson');
+    await appendResult({ prefs, clock: new FakeClock(), services: () => ({}) as never }, b);
+    const after = resultsView.read(prefs);
+    // Only the new attempt was read; the view matches a fresh reading of the text.
+    expect(decode).toHaveBeenCalledTimes(1);
+    expect(after.results.map((r) => r.name)).toEqual(['A', 'B']);
+    expect(Result.encode(after.results)).toBe(Result.encode(Result.decode(prefs.getString('result')!)));
+    decode.mockRestore();
+
+    await prefs.setString('result', `[${attemptJson('C', '3')}]`);
+    expect(resultsView.read(prefs).results.map((r) => r.name)).toEqual(['C']);
+  });
+
+  it('give the strict reading the same failure as decoding the whole list', async () => {
+    for (const text of ['[{"name":', `[${attemptJson('A', '1')},{"name":"B"}]`, '{}']) {
+      const prefs = await memoryPrefs({ result: text });
+      let expected: unknown;
+      try {
+        Result.decode(text);
+      } catch (err) {
+        expected = err;
+      }
+      expect(() => strictResults(resultsView.read(prefs))).toThrow((expected as Error).message);
+    }
+  });
+});
+
+describe('the explanation merge', () => {
+  const stored = {
+    result: `[${attemptJson('A', '1', 'old')}]`,
+    incorrectQuestion: '[{"id":"1","description":"old"},{"id":"2"}]',
+    bookmarkQuestion: '[{"id":"1","description":"old"}]',
+  };
+
+  it.each([
+    ['nothing new', new Map([['1', 'old']]), []],
+    ['an unknown id', new Map([['9', 'new']]), []],
+    ['a new explanation', new Map([['1', 'new']]), ['incorrectQuestion', 'bookmarkQuestion', 'result']],
+    ['a first explanation', new Map([['2', '']]), ['incorrectQuestion']],
+  ])('with %s writes only the keys it changes', async (_, explanations, written) => {
+    const driver = new MemoryPrefsDriver();
+    const prefs = await memoryPrefs(stored, driver);
+    const commit = vi.spyOn(driver, 'commit');
+    await Promise.all([
+      mergeQuestionList({ prefs }, 'incorrectQuestion', explanations),
+      mergeQuestionList({ prefs }, 'bookmarkQuestion', explanations),
+      mergeResults({ prefs }, explanations),
+    ]);
+    await prefs.whenPersisted();
+    const keys = commit.mock.calls.flatMap(([ops]) => ops.map((o) => (o.op === 'clear' ? '*' : o.key)));
+    expect(keys.sort()).toEqual([...written].sort());
+  });
+});
+
+describe('the first reading in slices', () => {
+  const a = attemptJson('A \\"[x]\\" \\\\', '1');
+  const b = attemptJson('B, {y}', '2');
+  /** The outcome as the card and the screens see it. */
+  const outcome = (d: ReturnType<typeof decodeResults>) => {
+    try {
+      return { ok: Result.encode(strictResults(d)), listed: d.results.length };
+    } catch (err) {
+      return { failed: (err as Error).message, listed: d.results.length };
+    }
+  };
+
+  it.each([
+    ['a list', `[${a},${b}]`],
+    ['spaces around everything', ` \n[ ${a} ,\t${b} ]\n`],
+    ['an empty list', '[ ]'],
+    ['an unreadable element among readable ones', `[${a},{"name":"B"},${b}]`],
+    ['a trailing comma', `[${a},]`],
+    ['a cut-off text', `[${a},${b.slice(0, 40)}`],
+    ['text after the list', `[${a}] x`],
+    ['no list', `{"a":1}`],
+    ['a list of texts', '["[", "]"]'],
+  ])('gives what reading %s whole gives', async (_, text) => {
+    const prefs = await memoryPrefs({ result: text, incorrectQuestion: text });
+    // The fixture itself is readable where it is meant to be.
+    if (text === `[${a},${b}]`) expect(decodeResults(text).results).toHaveLength(2);
+    expect(outcome(await readResultsInSlices(prefs))).toEqual(outcome(decodeResults(text)));
+    const whole = decodeEntries(text);
+    const sliced = await readEntriesInSlices('incorrectQuestion')(prefs);
+    expect(sliced.entries === null ? 'unreadable' : sliced.entries.map((e) => e.id)).toEqual(
+      whole.entries === null ? 'unreadable' : whole.entries.map((e) => e.id),
+    );
+  });
+
+  it('keeps what it read as the view, and reads again a text written meanwhile', async () => {
+    const prefs = await memoryPrefs({ result: `[${a}]` });
+    const reading = readResultsInSlices(prefs);
+    await prefs.setString('result', `[${a},${b}]`);
+    const d = await reading;
+    expect(d.results.map((r) => r.name)).toEqual(['A "[x]" \\', 'B, {y}']);
+    expect(resultsView.read(prefs)).toBe(d);
+  });
+
+  it.each([
+    '[{"id":"1"},{"id":2},{"id":"1"},{"other":3},{"id":null}]',
+    '[{"id":"1"}, 5, {"id":"2"}]',
+    '  ',
+    '[{"id":"1"},',
+  ])('counts the distinct ids of %s as the statistics always did', async (text) => {
+    const prefs = await memoryPrefs({ bookmarkQuestion: text });
+    expect(await distinctIdsInSlices(prefs, 'bookmarkQuestion')).toEqual(distinctQuestionIds(text));
+  });
+});
