@@ -1,6 +1,8 @@
 import { IonModal, IonNav } from '@ionic/react';
 import { useEffect, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
 import type { AppLifecycle } from '../platform/app-lifecycle';
+import { useAccessibleNames } from '../l10n/accessible-names';
+import { nameModal } from './dialog-name';
 import { FailedScreenBoundary } from './failed-screen-boundary';
 import type { Navigator } from './navigator';
 
@@ -238,6 +240,7 @@ export function NavigatorHost({ navigator }: { navigator: IonNavigator }) {
 function DialogHost({ navigator }: { navigator: IonNavigator }) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => navigator.onDialogsChanged(bump), [navigator]);
+  const a11y = useAccessibleNames();
   return (
     <>
       {navigator.openDialogs().map((d) => (
@@ -249,6 +252,7 @@ function DialogHost({ navigator }: { navigator: IonNavigator }) {
           canDismiss={true}
           keyboardClose={false}
           onDidDismiss={() => navigator.dialogDismissed(d)}
+          onDidPresent={(e) => nameModal(e.target as HTMLElement, a11y.picture)}
         >
           <div className="app-dialog-body">{d.render((value?: unknown) => navigator.closeDialog(d, value))}</div>
         </IonModal>

@@ -16,6 +16,7 @@ import { MySeparator } from './MySeparator';
 import { reviewPicture } from './review-pictures';
 import { getQuestionText, lookColor, optionRows, type OptionRow } from './review-rules';
 import { TestDescription } from './TestDescription';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 
 export interface BodyContentProps extends BodyContentInput {
   onFilterChanged: (filterNumber: number) => void;
@@ -46,6 +47,7 @@ function easeInOut(x: number): number {
 
 /** The filter tabs and, under them, the cards of the selected filter. */
 export function BodyContent(props: BodyContentProps) {
+  const a11y = useAccessibleNames();
   const deps = useDeps();
   const t = useLabels();
   const [state] = useState(() => new BodyContentState(props, deps.clock, props.onFilterChanged));
@@ -143,7 +145,7 @@ export function BodyContent(props: BodyContentProps) {
             type="button"
             className="review-card__report"
             data-testid="review-report"
-            aria-label="Report"
+            aria-label={a11y.report}
             onClick={() => props.onReport(q)}
           >
             <img src={reviewPicture('report_icon.svg')} alt="" width={25} height={25} />

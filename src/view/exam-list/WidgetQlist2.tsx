@@ -171,8 +171,8 @@ function QuizListPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="qlist__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void goBack(deps)}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
+            <IonButton aria-label={t.back} onClick={() => void goBack(deps)}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="qlist__title" style={AppStyles.appBarTitle}>

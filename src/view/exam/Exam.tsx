@@ -30,6 +30,7 @@ import { ExamState } from './exam-state';
 import { ExamQuestionList } from './ExamQuestionList';
 import { ExamResultFallback } from './ExamResultFallback';
 import './exam.css';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 
 // The result screen is its own module; until it exists the exam opens a minimal one.
 const resultModules = import.meta.glob<{ NewExamResult: ComponentType<NewExamResultProps> }>(
@@ -104,8 +105,8 @@ function FailedPage({ state, t }: { state: ExamState; t: AppLocalizationsData })
       <IonHeader>
         <IonToolbar className="exam-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void state.goBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton aria-label={t.back} onClick={() => void state.goBack()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="exam-title">{t.examList}</IonTitle>
@@ -122,6 +123,7 @@ function FailedPage({ state, t }: { state: ExamState; t: AppLocalizationsData })
 }
 
 function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
+  const a11y = useAccessibleNames();
   const deps = useDeps();
   const questionRef = useRef<HTMLDivElement>(null);
   const optionsRef = useRef<HTMLDivElement>(null);
@@ -154,14 +156,14 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
       <IonHeader>
         <IonToolbar className="exam-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void state.onBackPressed()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton aria-label={t.back} onClick={() => void state.onBackPressed()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="exam-title">{state.props.testName}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t.questionList} onClick={() => state.openQuestionList()}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -176,7 +178,7 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
             </span>
           </div>
           {state.props.duration !== 0 && (
-            <IonProgressBar className="exam-progress" value={Math.min(1, state.timeProgress)} />
+            <IonProgressBar className="exam-progress" aria-label={t.remainingTime} value={Math.min(1, state.timeProgress)} />
           )}
           <section className="exam-card">
             <div className="exam-card-header" onClick={() => state.toggleBookmark(true)}>
@@ -186,17 +188,17 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
               <button
                 type="button"
                 className="exam-mark"
-                aria-label="Mark"
+                aria-label={a11y.markQuestion}
                 aria-pressed={marked}
                 onClick={(e) => {
                   e.stopPropagation();
                   state.toggleBookmark(false);
                 }}
               >
-                <IonIcon icon={marked ? bookmark : bookmarkOutline} />
+                <IonIcon aria-hidden="true" icon={marked ? bookmark : bookmarkOutline} />
               </button>
             </div>
-            <div className="exam-question" ref={questionRef} onClick={openPicture} data-testid="exam-question">
+            <div className="exam-question" ref={questionRef} tabIndex={0} onClick={openPicture} data-testid="exam-question">
               <HtmlView
                 html={html}
                 replace={false}
@@ -217,20 +219,17 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
                     className={`exam-option${chosen ? ' chosen' : ''}`}
                     role={multi ? 'checkbox' : 'radio'}
                     aria-checked={chosen}
+                    tabIndex={0}
                     data-testid="exam-option"
                     onClick={() => state.chooseOption(k)}
+                    onKeyDown={(e) => {
+                      if (e.key !== ' ' && e.key !== 'Enter') return;
+                      e.preventDefault();
+                      state.chooseOption(k);
+                    }}
                   >
-                    <input
-                      type={multi ? 'checkbox' : 'radio'}
-                      checked={chosen}
-                      readOnly
-                      tabIndex={-1}
-                      aria-hidden="true"
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        state.chooseOption(k);
-                      }}
-                    />
+                    {/* Only drawn: the row is the control, so the box takes no focus and no tap of its own. */}
+                    <input type={multi ? 'checkbox' : 'radio'} checked={chosen} readOnly tabIndex={-1} aria-hidden="true" inert />
                     {o.qOption.includes('<img') ? (
                       <div className="exam-option-html">
                         <b style={{ fontSize: `${optionPx}px` }}>{label}</b>

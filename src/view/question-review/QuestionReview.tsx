@@ -13,6 +13,7 @@ import { ReviewCard } from './ReviewCard';
 import deleteIcon from './images/delete_icon.svg';
 import noItem from './images/no_item.svg';
 import './question-review.css';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 
 /** The card's top stands this share of the list's height above the list's top edge after the scroll. */
 const SCROLL_ALIGNMENT = -0.2;
@@ -35,6 +36,7 @@ function blurOutsideInputs(e: PointerEvent) {
 
 /** "Review Question": wrong, marked and reported questions on three tabs. */
 export function QuestionReview() {
+  const a11y = useAccessibleNames();
   const deps = useDeps();
   const t = useLabels();
   const [state] = useState(() => new QuestionReviewState(deps));
@@ -57,8 +59,8 @@ export function QuestionReview() {
           }}
         >
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void deps.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
+            <IonButton aria-label={t.back} onClick={() => void deps.navigator.pop()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="question-review__title" style={AppStyles.appBarTitle}>
@@ -66,8 +68,8 @@ export function QuestionReview() {
           </IonTitle>
           <IonButtons slot="end" className="question-review__actions">
             {state.showActions && !state.reviewSearchVisible && (
-              <IonButton aria-label="Search" data-testid="review-search-open" onClick={() => state.openSearch()}>
-                <IonIcon slot="icon-only" icon={searchOutline} style={{ color: AppColors.blackText }} />
+              <IonButton aria-label={a11y.search} data-testid="review-search-open" onClick={() => state.openSearch()}>
+                <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} style={{ color: AppColors.blackText }} />
               </IonButton>
             )}
             {state.showActions && (
@@ -169,6 +171,7 @@ function BoMe({ state }: { state: QuestionReviewState }) {
 }
 
 function SearchBar({ state }: { state: QuestionReviewState }) {
+  const a11y = useAccessibleNames();
   const input = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
     if (state.reviewSearchAutofocus) input.current?.focus();
@@ -176,7 +179,7 @@ function SearchBar({ state }: { state: QuestionReviewState }) {
   return (
     <div className="review-search">
       <label className="review-search__field">
-        <IonIcon icon={searchOutline} className="review-search__icon" />
+        <IonIcon aria-hidden="true" icon={searchOutline} className="review-search__icon" />
         <input
           ref={input}
           type="text"
@@ -186,8 +189,8 @@ function SearchBar({ state }: { state: QuestionReviewState }) {
           onChange={(e) => state.searchCard(e.target.value)}
         />
       </label>
-      <button type="button" className="review-search__close" aria-label="Close search" data-testid="review-search-close" onClick={() => state.closeSearch()}>
-        <IonIcon icon={closeOutline} />
+      <button type="button" className="review-search__close" aria-label={a11y.closeSearch} data-testid="review-search-close" onClick={() => state.closeSearch()}>
+        <IonIcon aria-hidden="true" icon={closeOutline} />
       </button>
     </div>
   );

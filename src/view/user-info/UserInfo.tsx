@@ -111,8 +111,8 @@ export function UserInfo({ userName }: UserInfoProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="settings-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="settings-back" onClick={() => void state.goBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton aria-label={t.back} data-testid="settings-back" onClick={() => void state.goBack()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="settings-title">{t.setting}</IonTitle>
@@ -129,7 +129,7 @@ export function UserInfo({ userName }: UserInfoProps) {
             <Row icon={globeOutline} label={t.language} value={state.showLangName(currentLocale)} testId="row-language" onTap={() => setSheet('language')} />
             <Row icon={textOutline} label={t.examFontSize} value={state.fontSize} testId="row-font" onTap={() => setSheet('font')} />
             <div className="settings-row" data-testid="row-reminder">
-              <IonIcon className="settings-row__icon" icon={notificationsOutline} />
+              <IonIcon aria-hidden="true" className="settings-row__icon" icon={notificationsOutline} />
               <span className="settings-row__label">{t.studyReminder}</span>
               <IonToggle
                 key={state.switchRevision}
@@ -166,7 +166,7 @@ export function UserInfo({ userName }: UserInfoProps) {
               value={
                 <span className="settings-row__debug">
                   <span className="settings-row__debug-id">{globals.debugId}</span>
-                  <IonIcon icon={copyOutline} className="settings-row__copy" aria-label="Copy" />
+                  <IonIcon icon={copyOutline} className="settings-row__copy" aria-hidden="true" />
                 </span>
               }
             />
@@ -188,7 +188,7 @@ export function UserInfo({ userName }: UserInfoProps) {
               onPointerLeave={() => state.pressVersionEnd()}
               onContextMenu={(e) => e.preventDefault()}
             >
-              <IonIcon className="settings-row__icon" icon={gitBranchOutline} />
+              <IonIcon aria-hidden="true" className="settings-row__icon" icon={gitBranchOutline} />
               <span className="settings-row__label">{t.version}</span>
               <span className="settings-row__value">{globals.appVersion}</span>
             </div>
@@ -287,10 +287,10 @@ interface RowProps {
 function Row({ icon, label, value, arrow = true, danger, testId, onTap }: RowProps) {
   return (
     <button type="button" className={`settings-row settings-row--tap${danger ? ' settings-row--danger' : ''}`} data-testid={testId} onClick={onTap}>
-      <IonIcon className="settings-row__icon" icon={icon} />
+      <IonIcon aria-hidden="true" className="settings-row__icon" icon={icon} />
       <span className="settings-row__label">{label}</span>
       {value !== undefined ? <span className="settings-row__value">{value}</span> : null}
-      {arrow ? <IonIcon className="settings-row__arrow" icon={chevronForward} /> : null}
+      {arrow ? <IonIcon aria-hidden="true" className="settings-row__arrow" icon={chevronForward} /> : null}
     </button>
   );
 }
@@ -298,7 +298,7 @@ function Row({ icon, label, value, arrow = true, danger, testId, onTap }: RowPro
 function FooterIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="settings-footer__icon" aria-label={label} onClick={onTap}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
 }
@@ -385,7 +385,7 @@ function TimePicker(props: { isOpen: boolean; state: UserInfoState; title: strin
   };
 
   return (
-    <IonModal isOpen={isOpen} className="settings-sheet" onWillDismiss={onClose}>
+    <IonModal isOpen={isOpen} className="settings-sheet" aria-label={title} onWillDismiss={onClose}>
       <div className="settings-sheet__body settings-time" data-testid="time-sheet" role="dialog" aria-label={title}>
         <div className="settings-sheet__handle" />
         <h2 className="settings-sheet__title" style={{ fontSize: getDeviceType() === 'tablet' ? 20 : 16 }}>
