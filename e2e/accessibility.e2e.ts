@@ -61,6 +61,11 @@ test('every screen of the main road and the dashboard passes axe-core', async ({
   const exam = page.locator('.exam-page').last();
   await expect(exam.getByTestId('exam-option').first()).toBeVisible();
   await audit(page, 'exam', findings);
+  await exam.getByRole('button', { name: 'Question List' }).click();
+  await expect(page.getByTestId('exam-list-row').first()).toBeVisible();
+  await audit(page, 'question list', findings);
+  await page.getByTestId('exam-list-row').first().click();
+  await expect(page.getByTestId('exam-list-row')).toHaveCount(0);
   await answerAll(page, quick, (i) => i === 0);
 
   const result = page.locator('.exam-result').last();
@@ -69,6 +74,46 @@ test('every screen of the main road and the dashboard passes axe-core', async ({
   await result.locator('.exam-result__button--detail').click();
   await expect(page.locator('.detail-result:not(.ion-page-hidden) [data-testid="review-card"]').first()).toBeVisible();
   await audit(page, 'answer review', findings);
+
+  // The dashboard's screens, for a learner with one finished attempt.
+  await page.reload();
+  const home = () => visiblePage(page).getByTestId('home');
+  await expect(home()).toHaveAttribute('data-ready', 'yes');
+  const back = async () => {
+    await visiblePage(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(home()).toBeVisible();
+  };
+
+  await visiblePage(page).getByTestId('tile-result').click();
+  await expect(page.locator('.results-list').last().locator('.result-card').first()).toBeVisible();
+  await audit(page, 'results list', findings);
+  await back();
+
+  await visiblePage(page).getByTestId('pass-rate-card').click();
+  await expect(page.locator('.statistics').last().locator('[data-ready="yes"]')).toBeVisible();
+  await audit(page, 'statistics', findings);
+  await back();
+
+  await visiblePage(page).getByTestId('tile-review').click();
+  await expect(page.getByTestId('review-card').first()).toBeVisible();
+  await audit(page, 'question review', findings);
+  await back();
+
+  await visiblePage(page).getByTestId('tile-flashcard').click();
+  const tutorial = page.getByTestId('flashcard-tutorial');
+  await expect(tutorial).toBeVisible();
+  await audit(page, 'flashcard tutorial', findings);
+  await tutorial.getByRole('button', { name: 'Next' }).click();
+  await tutorial.getByRole('button', { name: 'Next' }).click();
+  await tutorial.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByTestId('flashcard-title')).toBeVisible();
+  await audit(page, 'flashcards', findings);
+  await back();
+
+  await visiblePage(page).getByTestId('settings-button').click();
+  await expect(page.getByTestId('settings')).toBeVisible();
+  await audit(page, 'settings', findings);
 
   expect(findings).toEqual([]);
 });

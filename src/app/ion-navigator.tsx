@@ -252,6 +252,7 @@ function DialogHost({ navigator }: { navigator: IonNavigator }) {
           canDismiss={true}
           keyboardClose={false}
           onDidDismiss={() => navigator.dialogDismissed(d)}
+          onWillPresent={(e) => nameModal(e.target as HTMLElement, a11y.picture)}
           onDidPresent={(e) => nameModal(e.target as HTMLElement, a11y.picture)}
         >
           <div className="app-dialog-body">{d.render((value?: unknown) => navigator.closeDialog(d, value))}</div>
