@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { firstRun, visiblePage } from './support/app';
+import { firstRun, shooter, visiblePage } from './support/app';
 import { answerAll } from './support/exam-helpers';
 import { DEMO_QUIZ, demoQuiz, resetServer } from './support/exam-server';
 
@@ -14,7 +14,10 @@ interface Finding {
   targets: string[];
 }
 
+const shot = shooter((project, name) => `accessibility-${project}-${name.replace(/ /g, '-')}`, { animations: 'disabled' });
+
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
+  await shot(page, screen);
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   for (const v of result.violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;

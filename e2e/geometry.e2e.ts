@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, shooter, visiblePage } from './support/app';
+import { firstRun, openHome, shooter, visiblePage } from './support/app';
 import { answerAll } from './support/exam-helpers';
 import { DEMO_QUIZ, demoQuiz, resetServer } from './support/exam-server';
 
@@ -120,4 +120,31 @@ test('dialogs, the picture popup, the doughnut and Take Exam keep the sizes fixe
   await reviewReport.getByRole('button', { name: 'Send' }).click();
   await expectSpan(await settledDialog(page, 'success-dialog'), 16, W - 32);
   await shot(page, 'success-dialog');
+});
+
+test("Home's tour bubbles stand where the steps place them, above the last two tiles on a tablet too", async ({ page }) => {
+  const W = page.viewportSize()!.width;
+  await firstRun(page, 'Alex');
+  const steps = [
+    { target: 'passRate', below: true, left: () => (W - 332) / 2 },
+    { target: 'examList', below: true, left: (t: { x: number; width: number }) => t.x },
+    { target: 'result', below: true, left: (t: { x: number; width: number }) => t.x + t.width - 300 },
+    { target: 'review', below: false, left: (t: { x: number; width: number }) => t.x },
+    { target: 'flashcard', below: false, left: (t: { x: number; width: number }) => t.x + t.width - 300 },
+  ];
+  for (const [i, step] of steps.entries()) {
+    const bubble = page.getByTestId('showcase-tooltip');
+    await expect(bubble).toHaveAttribute('aria-label', /.+/);
+    const target = await box(visiblePage(page).locator(`[data-tour="${step.target}"]`));
+    // The bubble follows its target while the spotlight moves: wait for it to settle.
+    await expect
+      .poll(async () => {
+        const b = await box(bubble);
+        const y = step.below ? b.y - (target.y + target.height) : target.y - (b.y + b.height);
+        return [Math.round(b.x - Math.min(Math.max(step.left(target), 8), W - 308)), Math.round(y)];
+      })
+      .toEqual([0, 16]);
+    await shot(page, `home-tour-${i + 1}`);
+    await page.getByTestId('tour-next').click();
+  }
 });
