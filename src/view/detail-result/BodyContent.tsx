@@ -100,7 +100,7 @@ export function BodyContent(props: BodyContentProps) {
     const dx = p.clientX - start.x;
     const dy = p.clientY - start.y;
     if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    state.selectTab(tab + (dx < 0 ? 1 : -1));
+    state.selectTab(tab + (dx < 0 ? 1 : -1), window.innerWidth);
   };
 
   const card = (i: number, tabPosition: number) => {
@@ -203,7 +203,7 @@ export function BodyContent(props: BodyContentProps) {
               data-filter={filter}
               className={k === tab ? 'body-content__tab body-content__tab--selected' : 'body-content__tab'}
               style={k === tab ? { background: AppColors.scoreCardText, borderColor: AppColors.scoreCardText } : undefined}
-              onClick={() => state.selectTab(k)}
+              onClick={() => state.selectTab(k, window.innerWidth)}
             >
               <LevelButtonWidget type={tabLabel(filter, counts, t)} selected={k === tab} />
             </button>
