@@ -92,6 +92,15 @@ test('a finished quiz shows in the results list and in the statistics', async ({
   await visiblePage(page).getByTestId('pass-rate-card').click();
   const again = page.locator('.statistics').last();
   await expect(again.getByTestId('statistics-chart')).toHaveAttribute('data-points', '2');
+  // The line is drawn on the first opening, not left blank.
+  const drawnPixels = () =>
+    again.getByTestId('statistics-chart').locator('canvas').evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let k = 3; k < data.length; k += 4) if (data[k] !== 0) n++;
+      return n;
+    });
+  await expect.poll(drawnPixels).toBeGreaterThan(1000);
   await expect(again.locator('[data-label="Avg. Score"] .statistics-card__value')).toHaveText('66.50');
   await expect(again.locator('[data-label="Streak Passed Exam"] .statistics-card__value')).toHaveText('1');
   await shot(page, 'statistics-two');

@@ -2,6 +2,8 @@ import { IonModal, IonNav } from '@ionic/react';
 import { useEffect, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import { DialogBody } from './DialogBody';
+import { useAccessibleNames } from '../l10n/accessible-names';
+import { nameModal } from './dialog-name';
 import { FailedScreenBoundary } from './failed-screen-boundary';
 import type { Navigator } from './navigator';
 
@@ -239,6 +241,7 @@ export function NavigatorHost({ navigator }: { navigator: IonNavigator }) {
 function DialogHost({ navigator }: { navigator: IonNavigator }) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => navigator.onDialogsChanged(bump), [navigator]);
+  const a11y = useAccessibleNames();
   return (
     <>
       {navigator.openDialogs().map((d) => (
@@ -250,6 +253,8 @@ function DialogHost({ navigator }: { navigator: IonNavigator }) {
           canDismiss={true}
           keyboardClose={false}
           onDidDismiss={() => navigator.dialogDismissed(d)}
+          onWillPresent={(e) => nameModal(e.target as HTMLElement, a11y.picture)}
+          onDidPresent={(e) => nameModal(e.target as HTMLElement, a11y.picture)}
         >
           <DialogBody render={() => d.render((value?: unknown) => navigator.closeDialog(d, value))} />
         </IonModal>

@@ -46,8 +46,8 @@ export function NewAboutUs() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="about-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="about-back" onClick={() => void state.goBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText, fontSize: 20 }} />
+            <IonButton aria-label={t.back} data-testid="about-back" onClick={() => void state.goBack()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText, fontSize: 20 }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="about-title">{t.aboutUs}</IonTitle>
@@ -80,7 +80,7 @@ export function NewAboutUs() {
               <section key={section.key} className="about-section" data-testid={`about-section-${section.key}`}>
                 <button type="button" className="about-section__header" aria-expanded={open} onClick={() => state.toggle(section.key)}>
                   <span className="about-section__title">{section.header}</span>
-                  <IonIcon icon={open ? chevronUp : chevronDown} className="about-section__arrow" />
+                  <IonIcon aria-hidden="true" icon={open ? chevronUp : chevronDown} className="about-section__arrow" />
                 </button>
                 <ExpandedSection expand={open} child={section.body} />
               </section>

@@ -16,6 +16,7 @@ import { MySeparator } from './MySeparator';
 import { reviewPicture } from './review-pictures';
 import { getQuestionText, lookColor, optionRows, type OptionRow } from './review-rules';
 import { TestDescription } from './TestDescription';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 
 export interface BodyContentProps extends BodyContentInput {
   onFilterChanged: (filterNumber: number) => void;
@@ -46,6 +47,7 @@ function easeInOut(x: number): number {
 
 /** The filter tabs and, under them, the cards of the selected filter. */
 export function BodyContent(props: BodyContentProps) {
+  const a11y = useAccessibleNames();
   const deps = useDeps();
   const t = useLabels();
   const [state] = useState(() => new BodyContentState(props, deps.clock, props.onFilterChanged));
@@ -98,7 +100,7 @@ export function BodyContent(props: BodyContentProps) {
     const dx = p.clientX - start.x;
     const dy = p.clientY - start.y;
     if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    state.selectTab(tab + (dx < 0 ? 1 : -1));
+    state.selectTab(tab + (dx < 0 ? 1 : -1), window.innerWidth);
   };
 
   const card = (i: number, tabPosition: number) => {
@@ -143,7 +145,7 @@ export function BodyContent(props: BodyContentProps) {
             type="button"
             className="review-card__report"
             data-testid="review-report"
-            aria-label="Report"
+            aria-label={a11y.report}
             onClick={() => props.onReport(q)}
           >
             <img src={reviewPicture('report_icon.svg')} alt="" width={25} height={25} />
@@ -201,7 +203,7 @@ export function BodyContent(props: BodyContentProps) {
               data-filter={filter}
               className={k === tab ? 'body-content__tab body-content__tab--selected' : 'body-content__tab'}
               style={k === tab ? { background: AppColors.scoreCardText, borderColor: AppColors.scoreCardText } : undefined}
-              onClick={() => state.selectTab(k)}
+              onClick={() => state.selectTab(k, window.innerWidth)}
             >
               <LevelButtonWidget type={tabLabel(filter, counts, t)} selected={k === tab} />
             </button>

@@ -28,8 +28,8 @@ export function DetailResult(props: DetailResultProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="detail-result__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void deps.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
+            <IonButton aria-label={t.back} onClick={() => void deps.navigator.pop()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="detail-result__title" style={{ ...AppStyles.bodyBold, color: '#000000', fontSize: 18 }}>

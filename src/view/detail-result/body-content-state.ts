@@ -64,11 +64,16 @@ export class BodyContentState extends ChangeNotifier {
     return out;
   }
 
-  selectTab(tabPosition: number): void {
+  /**
+   * Pages to a tab. The pages stand side by side, one page width (`pageWidthPx`, the screen's) apart,
+   * so paging is a sideways scroll to tab × page width, which the header's look follows like any scroll.
+   */
+  selectTab(tabPosition: number, pageWidthPx = 0): void {
     if (tabPosition < 0 || tabPosition >= this.filters.length || tabPosition === this.tabIndex) return;
     this.tabIndex = tabPosition;
     this.onFilterChanged(this.filters[tabPosition]);
     this.notifyListeners();
+    if (pageWidthPx > 0) this.onScroll(tabPosition * pageWidthPx);
   }
 
   /** A scroll offset inside the tab pages: 50 or more turns the header white with lines, 0 turns it back. */

@@ -208,4 +208,17 @@ describe('scrolling an opened explanation into view', () => {
     const looks = [10, 50, 20, 0, 49].map((y) => (state.onScroll(y), state.headerLook));
     expect(looks).toEqual([0, 1, 1, 0, 0]);
   });
+
+  it('follows the sideways paging between tabs as a scroll: any tab but the first is 50 or more away', () => {
+    const state = new BodyContentState(
+      { ...attempt(true), testName: 'Q', percentage: 0, passPercent: 50, quizId: '9', shuffleOptions: true },
+      new FakeClock(),
+      () => {},
+    );
+    const looks = [1, 0, 2].map((tab) => (state.selectTab(tab, 390), state.headerLook));
+    expect(looks).toEqual([1, 0, 1]);
+    // A list scrolled back to its top turns it back, as before.
+    state.onScroll(0);
+    expect(state.headerLook).toBe(0);
+  });
 });

@@ -37,8 +37,8 @@ export function ExamDetail({ quiz }: ExamDetailProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="exam-detail__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void deps.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
+            <IonButton aria-label={t.back} onClick={() => void deps.navigator.pop()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="exam-detail__title" style={AppStyles.appBarTitle}>

@@ -22,7 +22,7 @@ import type { Qlist } from '../../models/qlist';
 import { useNotifier } from '../../provider/use-notifier';
 import { ChartWidget } from '../chart-widget/ChartWidget';
 import { ErrorDialog } from '../shared/ErrorDialog';
-import { TourHost, useTour, type TourStep } from '../shared/tour';
+import { TourHost, useTour, type BubblePlace, type TourStep } from '../shared/tour';
 import { goBack } from './go-back';
 import { ringValue } from './quiz-list-rules';
 import { QuizListState } from './quiz-list-state';
@@ -35,6 +35,9 @@ import './qlist.css';
 /** Data attributes that the guided tour points at. */
 export const RANDOM_SET_TOUR_TARGET = 'random-set';
 export const FIXED_SET_TOUR_TARGET = 'fixed-set';
+
+/** Each card's bubble: 16 below it, at the same place across the screen, its arrow 150 from its left. */
+const CARD_BUBBLE: BubblePlace = { arrowUp: true, arrowLeft: 150, left: (w) => (w - 332) / 2 };
 
 /** Time for the page's entry animation before the tour measures its cards. */
 const TOUR_START_DELAY_MS = 450;
@@ -69,8 +72,8 @@ function QuizListPage() {
     const hasRandom = body.quizzes.some((q) => q.question_selection !== '0');
     const hasFixed = body.quizzes.some((q) => q.question_selection === '0');
     const steps: TourStep[] = [];
-    if (hasRandom) steps.push({ target: RANDOM_SET_TOUR_TARGET, text: t.randomSetDescription });
-    if (hasFixed) steps.push({ target: FIXED_SET_TOUR_TARGET, text: t.fixedSetDescription });
+    if (hasRandom) steps.push({ target: RANDOM_SET_TOUR_TARGET, text: t.randomSetDescription, bubble: CARD_BUBBLE });
+    if (hasFixed) steps.push({ target: FIXED_SET_TOUR_TARGET, text: t.fixedSetDescription, bubble: CARD_BUBBLE });
     // Started once the page's entry animation is over, so the spotlight sits on its card.
     tourTimer.current = deps.clock.setTimeout(
       () => tour.start(steps.map((step, i) => ({ ...step, showBack: i > 0, isLast: i === steps.length - 1 }))),
@@ -171,8 +174,8 @@ function QuizListPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="qlist__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void goBack(deps)}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
+            <IonButton aria-label={t.back} onClick={() => void goBack(deps)}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="qlist__title" style={AppStyles.appBarTitle}>

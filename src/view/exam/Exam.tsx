@@ -30,6 +30,7 @@ import type { ExamProps } from './exam-props';
 import { ExamState } from './exam-state';
 import { ExamQuestionList } from './ExamQuestionList';
 import './exam.css';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 
 async function loadResultScreen(): Promise<ComponentType<NewExamResultProps>> {
   return NewExamResult;
@@ -96,8 +97,8 @@ function FailedPage({ state, t }: { state: ExamState; t: AppLocalizationsData })
       <IonHeader>
         <IonToolbar className="exam-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void state.goBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton aria-label={t.back} onClick={() => void state.goBack()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="exam-title">{t.examList}</IonTitle>
@@ -114,6 +115,7 @@ function FailedPage({ state, t }: { state: ExamState; t: AppLocalizationsData })
 }
 
 function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
+  const a11y = useAccessibleNames();
   const deps = useDeps();
   const questionRef = useRef<HTMLDivElement>(null);
   const optionsRef = useRef<HTMLDivElement>(null);
@@ -157,14 +159,14 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
       <IonHeader>
         <IonToolbar className="exam-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void state.onBackPressed()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton aria-label={t.back} onClick={() => void state.onBackPressed()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="exam-title">{state.props.testName}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t.questionList} onClick={() => state.openQuestionList()}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -184,7 +186,7 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
             </span>
           </div>
           {state.props.duration !== 0 && (
-            <IonProgressBar className="exam-progress" value={Math.min(1, state.timeProgress)} />
+            <IonProgressBar className="exam-progress" aria-label={t.remainingTime} value={Math.min(1, state.timeProgress)} />
           )}
           <section className="exam-card">
             <div className="exam-card-header" onClick={() => state.toggleBookmark(true)}>
@@ -194,17 +196,17 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
               <button
                 type="button"
                 className="exam-mark"
-                aria-label="Mark"
+                aria-label={a11y.markQuestion}
                 aria-pressed={marked}
                 onClick={(e) => {
                   e.stopPropagation();
                   state.toggleBookmark(false);
                 }}
               >
-                <IonIcon icon={marked ? bookmark : bookmarkOutline} />
+                <IonIcon aria-hidden="true" icon={marked ? bookmark : bookmarkOutline} />
               </button>
             </div>
-            <div className="exam-question" ref={questionRef} onClick={openPicture} data-testid="exam-question">
+            <div className="exam-question" ref={questionRef} tabIndex={0} onClick={openPicture} data-testid="exam-question">
               <HtmlView
                 html={html}
                 replace={false}
@@ -225,20 +227,17 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
                     className={`exam-option${chosen ? ' chosen' : ''}`}
                     role={multi ? 'checkbox' : 'radio'}
                     aria-checked={chosen}
+                    tabIndex={0}
                     data-testid="exam-option"
                     onClick={() => state.chooseOption(k)}
+                    onKeyDown={(e) => {
+                      if (e.key !== ' ' && e.key !== 'Enter') return;
+                      e.preventDefault();
+                      state.chooseOption(k);
+                    }}
                   >
-                    <input
-                      type={multi ? 'checkbox' : 'radio'}
-                      checked={chosen}
-                      readOnly
-                      tabIndex={-1}
-                      aria-hidden="true"
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        state.chooseOption(k);
-                      }}
-                    />
+                    {/* Only drawn: the row is the control, so the box takes no focus and no tap of its own. */}
+                    <input type={multi ? 'checkbox' : 'radio'} checked={chosen} readOnly tabIndex={-1} aria-hidden="true" inert />
                     {o.qOption.includes('<img') ? (
                       <div className="exam-option-html">
                         <b style={{ fontSize: `${optionPx}px` }}>{label}</b>

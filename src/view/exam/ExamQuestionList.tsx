@@ -4,9 +4,11 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AppColors } from '../../core/app-colors';
 import type { AppLocalizationsData } from '../../l10n/app-localizations-data';
 import type { ExamState, ListFilter } from './exam-state';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 
 /** The full-screen question list with its "All Questions" and "Bookmarked" tabs. */
 export function ExamQuestionList({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
+  const a11y = useAccessibleNames();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const filter = state.listFilter;
 
@@ -21,15 +23,15 @@ export function ExamQuestionList({ state, t }: { state: ExamState; t: AppLocaliz
     <IonModal
       isOpen={state.isModalOpen}
       backdropDismiss={false}
-      aria-label="Modal"
+      aria-label={t.questionList}
       className="exam-list-modal"
       onDidDismiss={() => state.closeQuestionList()}
     >
       <IonHeader>
         <IonToolbar className="exam-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Close" onClick={() => state.closeQuestionList()}>
-              <IonIcon slot="icon-only" icon={close} />
+            <IonButton aria-label={a11y.close} onClick={() => state.closeQuestionList()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
           <IonTitle className="exam-title">{t.questionList}</IonTitle>
@@ -65,12 +67,14 @@ export function ExamQuestionList({ state, t }: { state: ExamState; t: AppLocaliz
             const strong = filter === 'bookmark' || answered || current;
             const status = answered ? t.answeredLabel : current ? t.unanswered : '';
             return (
-              <li
-                key={p}
-                className={`exam-list-row${pickable ? ' pickable' : ''}`}
-                data-testid="exam-list-row"
-                onClick={() => state.pickFromList(p, filter)}
-              >
+              <li key={p}>
+                <button
+                  type="button"
+                  className={`exam-list-row${pickable ? ' pickable' : ''}`}
+                  aria-disabled={!pickable}
+                  data-testid="exam-list-row"
+                  onClick={() => state.pickFromList(p, filter)}
+                >
                 <IonIcon
                   icon={bookmark}
                   aria-hidden="true"
@@ -78,6 +82,7 @@ export function ExamQuestionList({ state, t }: { state: ExamState; t: AppLocaliz
                 />
                 <b style={{ color: strong ? AppColors.darkGrey : AppColors.lightGrey2 }}>{`${t.questionLabel} ${p + 1}`}</b>
                 <span className="exam-list-status">{status}</span>
+                </button>
               </li>
             );
           })}

@@ -12,9 +12,11 @@ import { backText, frontText, progressOf, titleOf } from './flashcard-deck';
 import { FlashCardState } from './flash-card-state';
 import noItemPicture from './images/no-item.svg';
 import './flashcard.css';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 
 /** The deck screen: a stack of cards swiped right (learned) or left (skipped). */
 export function FlashCard() {
+  const a11y = useAccessibleNames();
   const deps = useDeps();
   const t = useLabels();
   const locale = useContext(LocaleContext)?.locale ?? 'en';
@@ -39,8 +41,8 @@ export function FlashCard() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="flashcard__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => state.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton aria-label={t.back} onClick={() => state.close()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="flashcard__title" data-testid="flashcard-title">
@@ -58,6 +60,7 @@ export function FlashCard() {
           <div
             className="flashcard__progress"
             role="progressbar"
+            aria-label={a11y.progress}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress * 100)}
@@ -98,30 +101,30 @@ export function FlashCard() {
               <button
                 type="button"
                 className="flashcard__control flashcard__control--skip"
-                aria-label="Skip"
+                aria-label={a11y.skip}
                 data-testid="flashcard-skip"
                 onClick={() => state.pressSkip()}
               >
-                <IonIcon icon={arrowUndo} />
+                <IonIcon aria-hidden="true" icon={arrowUndo} />
               </button>
               <button
                 type="button"
                 className={`flashcard__control flashcard__control--favorite${state.frontIsFavorite ? ' is-on' : ''}`}
-                aria-label="Favourite"
+                aria-label={a11y.favourite}
                 aria-pressed={state.frontIsFavorite}
                 data-testid="flashcard-heart"
                 onClick={() => state.favoriteFlashCard()}
               >
-                <IonIcon icon={state.frontIsFavorite ? heart : heartOutline} />
+                <IonIcon aria-hidden="true" icon={state.frontIsFavorite ? heart : heartOutline} />
               </button>
               <button
                 type="button"
                 className="flashcard__control flashcard__control--learned"
-                aria-label="Learned"
+                aria-label={a11y.learned}
                 data-testid="flashcard-learned-button"
                 onClick={() => state.pressLearned()}
               >
-                <IonIcon icon={arrowRedo} />
+                <IonIcon aria-hidden="true" icon={arrowRedo} />
               </button>
             </div>
           )}

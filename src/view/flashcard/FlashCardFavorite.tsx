@@ -28,8 +28,8 @@ export function FlashCardFavorite() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="flashcard__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => state.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton aria-label={t.back} onClick={() => state.close()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="flashcard__title">{t.favoriteWords}</IonTitle>

@@ -334,6 +334,14 @@ describe('the tutorial', () => {
     expect(deps.prefs.getString('flashcard_tutorial')).toBe('1');
   });
 
+  it('is not opened while the state is being built, since the screen builds it during its render', async () => {
+    await seed({ flashcard: deckOf(2) });
+    const state = new FlashCardState(deps);
+    expect(deps.navigator.calls).toEqual([]);
+    await flushMicrotasks(20);
+    expect(deps.navigator.dialogs).toHaveLength(1);
+  });
+
   it('opens after the deck was read; the favourites are read after it closed, also by a tap outside', async () => {
     await seed({ flashcard: deckOf(2), flashcard_favorite: JSON.stringify([card('1')]) });
     const state = new FlashCardState(deps);

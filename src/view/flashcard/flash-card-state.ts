@@ -51,7 +51,11 @@ export class FlashCardState extends ChangeNotifier {
     super();
     this.guards = { left: new TapGuard(deps.clock, 700), right: new TapGuard(deps.clock, 700) };
     this.cardController = new CardStackController((direction) => this.onCardSwiped(direction));
-    this.started = this.initData().catch((err) => console.log('flashcards not read', err instanceof Error ? err.message : err));
+    // The screen builds its state while it renders; the tutorial dialog changes the navigator's state,
+    // which React allows only outside a render, so the first reading starts once the constructor has returned.
+    this.started = Promise.resolve()
+      .then(() => this.initData())
+      .catch((err) => console.log('flashcards not read', err instanceof Error ? err.message : err));
   }
 
   private get prefs() {

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { forwardRef, useEffect, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { forwardRef, useEffect, useState, type MouseEvent } from 'react';
 import { useDeps } from '../../app/deps';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
@@ -41,8 +41,9 @@ export const ScoreCardWidget2 = forwardRef<HTMLDivElement, ScoreCardWidget2Props
       { dismissible: true },
     );
   };
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') onTap?.();
+  const open = (event: MouseEvent) => {
+    event.stopPropagation();
+    onTap?.();
   };
 
   let ring;
@@ -70,15 +71,14 @@ export const ScoreCardWidget2 = forwardRef<HTMLDivElement, ScoreCardWidget2Props
   }
 
   return (
+    // A tap anywhere on the card opens the statistics; for the keyboard and screen readers that is the
+    // title's button, so the read-more button beside it is not nested inside another control.
     <div
       ref={ref}
       className="pass-rate-card"
-      role="button"
-      tabIndex={0}
       data-testid="pass-rate-card"
       style={{ background: `linear-gradient(180deg, ${AppColors.gradientBannerTop} 0%, ${AppColors.gradientBannerBottom} 100%)` }}
       onClick={() => onTap?.()}
-      onKeyDown={onKey}
     >
       <button type="button" className="pass-rate-card__read-more" aria-label={t.passRateExplanation} onClick={showConfirmDialog}>
         <img src={readMorePicture} alt="" />
@@ -86,8 +86,10 @@ export const ScoreCardWidget2 = forwardRef<HTMLDivElement, ScoreCardWidget2Props
       <div className="pass-rate-card__ring">{ring}</div>
       <div className="pass-rate-card__text">
         <h2 className="pass-rate-card__title" style={AppStyles.homeScoreCardTitle}>
-          {t.examPassRate}
-          <IonIcon icon={chevronForward} className="pass-rate-card__arrow" aria-hidden="true" />
+          <button type="button" className="pass-rate-card__open" onClick={open}>
+            {t.examPassRate}
+            <IonIcon icon={chevronForward} className="pass-rate-card__arrow" aria-hidden="true" />
+          </button>
         </h2>
         {verdict}
       </div>

@@ -1,6 +1,7 @@
 import { useDeps } from '../../app/deps';
 import { useLabels } from '../../l10n/app-localizations';
 import { ScoreCardWidget } from '../home-cards/ScoreCardWidget';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 
 /** The learner's name for the greeting; "Error" when none is stored. */
 export function getUserName(prefs: { getString(key: string): string | null }): string {
@@ -15,6 +16,7 @@ export interface AppBarWidgetProps {
 
 /** The dashboard's top: greeting, tips and settings. */
 export function AppBarWidget({ deviceType, onTips, onSettings }: AppBarWidgetProps) {
+  const a11y = useAccessibleNames();
   const { prefs } = useDeps();
   const t = useLabels();
   const name = getUserName(prefs);
@@ -26,7 +28,7 @@ export function AppBarWidget({ deviceType, onTips, onSettings }: AppBarWidgetPro
           {t.hello}, <strong>{name}!</strong>
         </h1>
         <div className="home-app-bar-actions">
-          <button type="button" className="home-icon-button" aria-label="Tips" data-testid="tips-button" onClick={onTips}>
+          <button type="button" className="home-icon-button" aria-label={a11y.tips} data-testid="tips-button" onClick={onTips}>
             <img src="assets/images/tipsIcon.svg" alt="" style={tablet ? { height: 35 } : { width: 40, height: 40 }} />
           </button>
           <button type="button" className="home-icon-button" aria-label={t.setting} data-testid="settings-button" onClick={onSettings}>

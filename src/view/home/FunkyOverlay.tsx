@@ -9,9 +9,11 @@ import { useNotifier } from '../../provider/use-notifier';
 import { ErrorDialog } from '../shared/ErrorDialog';
 import { InfoDialog } from '../shared/InfoDialog';
 import { FunkyOverlayState, tipHtml } from './funky-overlay-state';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 
 /** The tips overlay, shown as a dialog route. */
 export function FunkyOverlay({ close }: { close: () => void }) {
+  const a11y = useAccessibleNames();
   const deps = useDeps();
   const t = useLabels();
   const locale = useContext(LocaleContext)?.locale ?? 'en';
@@ -41,8 +43,8 @@ export function FunkyOverlay({ close }: { close: () => void }) {
     const text = htmlToPlainText(tipHtml(tip, locale));
     content = (
       <div className="tips-card" data-testid="tips-card">
-        <button type="button" className="tips-close" aria-label="Close" onClick={close}>
-          <IonIcon icon={closeIcon} />
+        <button type="button" className="tips-close" aria-label={a11y.close} onClick={close}>
+          <IonIcon aria-hidden="true" icon={closeIcon} />
         </button>
         <p className="tips-heading">{t.someTipsForYou.toUpperCase()}</p>
         <p className="tips-number" data-testid="tips-number">

@@ -32,11 +32,12 @@ const TILES: Tile[] = [
 
 function tourSteps(t: AppLocalizationsData): TourStep[] {
   return [
-    { target: 'passRate', text: t.showcasePassRate, showBack: false },
-    { target: 'examList', text: t.showcaseExamList },
-    { target: 'result', text: t.showcaseResultHistory },
-    { target: 'review', text: t.showcaseReviewQuestion },
-    { target: 'flashcard', text: t.showcaseFlashcard, isLast: true },
+    { target: 'passRate', text: t.showcasePassRate, showBack: false, bubble: { arrowUp: true, arrowLeft: 150, left: (w) => (w - 332) / 2 } },
+    { target: 'examList', text: t.showcaseExamList, bubble: { arrowUp: true, arrowLeft: 80 } },
+    { target: 'result', text: t.showcaseResultHistory, bubble: { arrowUp: true, arrowRight: 80 } },
+    // The last two tiles' bubbles stand above them, also when all four tiles share one row.
+    { target: 'review', text: t.showcaseReviewQuestion, bubble: { arrowUp: false, arrowLeft: 80 } },
+    { target: 'flashcard', text: t.showcaseFlashcard, isLast: true, bubble: { arrowUp: false, arrowRight: 80 } },
   ];
 }
 

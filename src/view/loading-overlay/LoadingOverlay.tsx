@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useDeps } from '../../app/deps';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 import './loading-overlay.css';
 
 export interface LoadingOverlayProps {
@@ -15,6 +16,7 @@ export interface LoadingOverlayProps {
  */
 export function LoadingOverlay({ visible }: LoadingOverlayProps) {
   const deps = useDeps();
+  const a11y = useAccessibleNames();
   useEffect(() => {
     if (!visible) return;
     // The latest back handler of the page wins; this one swallows the back.
@@ -29,6 +31,7 @@ export function LoadingOverlay({ visible }: LoadingOverlayProps) {
       className="loading-overlay"
       data-testid="loading-overlay"
       role="progressbar"
+      aria-label={a11y.progress}
       aria-busy="true"
       onClick={stop}
       onPointerDown={stop}

@@ -37,6 +37,8 @@ export function Description({ description, id, index, count, type, deleteMode, c
   const [heightPx, setHeightPx] = useState(0);
   const content = useRef<HTMLDivElement>(null);
   const timer = useRef<TimerHandle | null>(null);
+  /** When the panel last started opening; it counts as open only once its opening has run its time. */
+  const openedAtMs = useRef(0);
 
   useEffect(
     () => () => {
@@ -48,7 +50,8 @@ export function Description({ description, id, index, count, type, deleteMode, c
   // The toggle reacts on press, not on release.
   const onTapDown = (e: PointerEvent<HTMLButtonElement>) => {
     const full = content.current?.scrollHeight ?? 0;
-    if (open) {
+    const now = deps.clock.nowMs();
+    if (open && now - openedAtMs.current >= OPEN_MS) {
       setOpen(false);
       if (timer.current !== null) deps.clock.clearTimeout(timer.current);
       timer.current = deps.clock.setTimeout(() => {
@@ -59,6 +62,8 @@ export function Description({ description, id, index, count, type, deleteMode, c
     }
     if (timer.current !== null) deps.clock.clearTimeout(timer.current);
     timer.current = null;
+    // A press while it is still opening lets the opening run on (it does not restart it).
+    if (!open) openedAtMs.current = now;
     setHeightPx(full);
     setOpen(true);
     setExpanded(true);

@@ -12,6 +12,7 @@ import deleteIcon from './images/delete_icon.svg';
 import { BoMe } from './BoMe';
 import { swipeOf } from './swipe';
 import './question-review.css';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 
 function blurOutsideInputs(e: PointerEvent) {
   const target = e.target as HTMLElement | null;
@@ -22,6 +23,7 @@ function blurOutsideInputs(e: PointerEvent) {
 
 /** "Review Question": wrong, marked and reported questions on three tabs. */
 export function QuestionReview() {
+  const a11y = useAccessibleNames();
   const deps = useDeps();
   const t = useLabels();
   const [state] = useState(() => new QuestionReviewState(deps));
@@ -44,8 +46,8 @@ export function QuestionReview() {
           }}
         >
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void deps.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
+            <IonButton aria-label={t.back} onClick={() => void deps.navigator.pop()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="question-review__title" style={AppStyles.appBarTitle}>
@@ -53,8 +55,8 @@ export function QuestionReview() {
           </IonTitle>
           <IonButtons slot="end" className="question-review__actions">
             {state.showActions && !state.reviewSearchVisible && (
-              <IonButton aria-label="Search" data-testid="review-search-open" onClick={() => state.openSearch()}>
-                <IonIcon slot="icon-only" icon={searchOutline} style={{ color: AppColors.blackText }} />
+              <IonButton aria-label={a11y.search} data-testid="review-search-open" onClick={() => state.openSearch()}>
+                <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} style={{ color: AppColors.blackText }} />
               </IonButton>
             )}
             {state.showActions && (

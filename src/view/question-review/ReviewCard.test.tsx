@@ -55,6 +55,7 @@ describe('a review card', () => {
     fireEvent.pointerDown(toggle, { clientY: 100 });
     expect(toggle.textContent).toBe('Hide');
     expect(screen.getByTestId('review-explanation-text').textContent).toBe('Tie & check');
+    act(() => deps.clock.advance(500));
     fireEvent.pointerDown(toggle, { clientY: 100 });
     act(() => deps.clock.advance(299));
     expect(toggle.textContent).toBe('Hide');
@@ -63,6 +64,22 @@ describe('a review card', () => {
     const clicks = deps.analytics.events.filter((e) => e.name === 'review_question_explanation_click');
     expect(clicks.map((e) => e.params[0])).toEqual([['question_id', '7']]);
     expect(state.reviewDeleteMode).toBe(false);
+  });
+
+  it('keeps the explanation opening on a second press before the opening ended; only an opened panel closes', async () => {
+    await card(2, [{ id: '7', quizId: '301', question: '<p>Rope?</p>', options: OPTIONS, description: '<p>Tie &amp; check</p>' }]);
+    const toggle = screen.getByTestId('review-explanation-toggle');
+    const panel = () => screen.getByTestId('review-description').firstElementChild!;
+    fireEvent.pointerDown(toggle, { clientY: 100 });
+    act(() => deps.clock.advance(499));
+    fireEvent.pointerDown(toggle, { clientY: 100 });
+    act(() => deps.clock.advance(1000));
+    expect(toggle.textContent).toBe('Hide');
+    expect(panel().getAttribute('aria-hidden')).toBe('false');
+    fireEvent.pointerDown(toggle, { clientY: 100 });
+    act(() => deps.clock.advance(300));
+    expect(toggle.textContent).toBe('View Explanation');
+    expect(panel().getAttribute('aria-hidden')).toBe('true');
   });
 
   it('in delete mode shows a tick box in place of the report icon', async () => {

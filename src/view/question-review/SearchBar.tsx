@@ -2,9 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import type { QuestionReviewState } from './question-review-state';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 
 /** The search field of the wrong and marked tabs. */
 export function SearchBar({ state }: { state: QuestionReviewState }) {
+  const a11y = useAccessibleNames();
   const input = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
     if (state.reviewSearchAutofocus) input.current?.focus();
@@ -12,7 +14,7 @@ export function SearchBar({ state }: { state: QuestionReviewState }) {
   return (
     <div className="review-search">
       <label className="review-search__field">
-        <IonIcon icon={searchOutline} className="review-search__icon" />
+        <IonIcon aria-hidden="true" icon={searchOutline} className="review-search__icon" />
         <input
           ref={input}
           type="text"
@@ -22,8 +24,8 @@ export function SearchBar({ state }: { state: QuestionReviewState }) {
           onChange={(e) => state.searchCard(e.target.value)}
         />
       </label>
-      <button type="button" className="review-search__close" aria-label="Close search" data-testid="review-search-close" onClick={() => state.closeSearch()}>
-        <IonIcon icon={closeOutline} />
+      <button type="button" className="review-search__close" aria-label={a11y.closeSearch} data-testid="review-search-close" onClick={() => state.closeSearch()}>
+        <IonIcon aria-hidden="true" icon={closeOutline} />
       </button>
     </div>
   );

@@ -50,8 +50,8 @@ export function ReportDetail({ report, onClosed }: ReportDetailProps) {
       <IonHeader className="ion-no-border report-detail__header">
         <IonToolbar className="report-detail__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void deps.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText, fontSize: 20 }} />
+            <IonButton aria-label={t.back} onClick={() => void deps.navigator.pop()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText, fontSize: 20 }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="report-detail__title" style={AppStyles.appBarTitle}>

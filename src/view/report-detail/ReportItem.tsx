@@ -30,7 +30,7 @@ export function ReportItem({ report, onReturn }: ReportItemProps) {
         <div className="report-item__question" style={{ ...AppStyles.bodyBold, color: AppColors.blackText, fontSize: 14, lineHeight: 1.57 }}>
           {report.reportQuestion ?? ''}
         </div>
-        <IonIcon icon={chevronForward} style={{ fontSize: 16, color: AppColors.grey, flex: '0 0 auto' }} />
+        <IonIcon aria-hidden="true" icon={chevronForward} style={{ fontSize: 16, color: AppColors.grey, flex: '0 0 auto' }} />
       </div>
       <div className="report-item__line" />
       <div className="report-item__status-row">

@@ -25,6 +25,7 @@ export function ResponseDialog({ close }: ResponseDialogProps) {
           onChange={setText}
           onTap={() => setIsEmpty(false)}
           emptyText={t.fieldCantBeEmpty}
+          ariaLabel={t.yourResponse}
         />
         <div className="report-dialog__buttons" style={{ marginTop: 16 }}>
           <button

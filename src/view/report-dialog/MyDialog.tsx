@@ -35,6 +35,7 @@ export function MyDialog({ question, quizId }: MyDialogProps) {
           onChange={(v) => state.setText(v)}
           onTap={() => state.onFieldTap()}
           emptyText={t.fieldCantBeEmpty}
+          ariaLabel={t.reportLabel}
         />
         <div className="report-dialog__buttons">
           <button

@@ -36,8 +36,8 @@ export function NewExamResult(props: NewExamResultProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="exam-result__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => state.onBackArrow()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
+            <IonButton aria-label={t.back} onClick={() => state.onBackArrow()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="exam-result__title" style={AppStyles.appBarTitle}>

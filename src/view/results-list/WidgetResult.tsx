@@ -83,8 +83,8 @@ export function Widget_Result() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="results-list__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void state.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
+            <IonButton aria-label={t.back} onClick={() => void state.back()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="results-list__title" style={AppStyles.appBarTitle}>

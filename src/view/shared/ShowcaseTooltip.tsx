@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 import { useLabels } from '../../l10n/app-localizations';
 import { PaintTriangle } from './PaintTriangle';
 import { useTour } from './tour/tour-context';
@@ -35,6 +36,7 @@ const buttonBase = {
 /** The bubble of one guided-tour step: text, Back (optional) and Next or "OK". */
 export function ShowcaseTooltip(props: ShowcaseTooltipProps) {
   const t = useLabels();
+  const a11y = useAccessibleNames();
   const nearest = useTour();
   const tour = props.tour ?? nearest;
   const { text, showBack, isLast, arrowUp, arrowLeft, arrowTop, arrowRight, arrowBottom } = props;
@@ -42,6 +44,7 @@ export function ShowcaseTooltip(props: ShowcaseTooltipProps) {
     <div
       data-testid="showcase-tooltip"
       role="dialog"
+      aria-label={a11y.tour}
       style={{ position: 'relative', width: 300, maxWidth: 'calc(100vw - 16px)', background: AppColors.white, borderRadius: 8 }}
     >
       <p style={{ margin: 0, padding: 12, color: '#000000', fontSize: 16, fontWeight: 500, lineHeight: 1.625 }}>{text}</p>

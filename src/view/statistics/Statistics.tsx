@@ -44,8 +44,8 @@ export function Statistics() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="statistics__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void state.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText, fontSize: 20 }} />
+            <IonButton aria-label={t.back} onClick={() => void state.back()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText, fontSize: 20 }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="statistics__title" style={AppStyles.appBarTitle}>

@@ -101,9 +101,22 @@ export function StatisticsChart({ positions, scores }: StatisticsChartProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const el = canvas.current;
-    if (!el || !el.getContext?.('2d')) return;
-    const chart = new Chart(el, config(positions, scores));
-    return () => chart.destroy();
+    const box = el?.parentElement;
+    if (!el || !box || !el.getContext?.('2d')) return;
+    // A page that is still being attached or laid out gives its canvas no size yet; a chart built then
+    // may stay blank, so it is built on the first size the box gets (at once when it has one already).
+    let chart: Chart | undefined;
+    const build = () => {
+      if (chart || box.clientWidth === 0 || box.clientHeight === 0) return;
+      chart = new Chart(el, config(positions, scores));
+    };
+    const sized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(build);
+    sized?.observe(box);
+    build();
+    return () => {
+      sized?.disconnect();
+      chart?.destroy();
+    };
   }, [positions, scores]);
   return (
     <div className="statistics-chart__canvas" data-testid="statistics-chart" data-points={positions.length}>

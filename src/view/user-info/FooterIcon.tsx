@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 export function FooterIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="settings-footer__icon" aria-label={label} onClick={onTap}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
 }

@@ -16,10 +16,10 @@ interface RowProps {
 export function Row({ icon, label, value, arrow = true, danger, testId, onTap }: RowProps) {
   return (
     <button type="button" className={`settings-row settings-row--tap${danger ? ' settings-row--danger' : ''}`} data-testid={testId} onClick={onTap}>
-      <IonIcon className="settings-row__icon" icon={icon} />
+      <IonIcon aria-hidden="true" className="settings-row__icon" icon={icon} />
       <span className="settings-row__label">{label}</span>
       {value !== undefined ? <span className="settings-row__value">{value}</span> : null}
-      {arrow ? <IonIcon className="settings-row__arrow" icon={chevronForward} /> : null}
+      {arrow ? <IonIcon aria-hidden="true" className="settings-row__arrow" icon={chevronForward} /> : null}
     </button>
   );
 }

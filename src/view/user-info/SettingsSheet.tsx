@@ -33,7 +33,7 @@ export function SettingsSheet({ isOpen, title, items, onTap, onClosed, onRequest
   }, [isOpen, navigator, onRequestClose]);
 
   return (
-    <IonModal isOpen={isOpen} className="settings-sheet" onDidDismiss={onClosed} onWillDismiss={onRequestClose}>
+    <IonModal isOpen={isOpen} className="settings-sheet" aria-label={title} onDidDismiss={onClosed} onWillDismiss={onRequestClose}>
       <div className="settings-sheet__body" data-testid={testId} role="dialog" aria-label={title}>
         <div className="settings-sheet__handle" />
         <h2 className="settings-sheet__title" style={{ fontSize: tablet ? 20 : 16 }}>

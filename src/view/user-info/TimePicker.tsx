@@ -30,7 +30,7 @@ export function TimePicker(props: { isOpen: boolean; state: UserInfoState; title
   };
 
   return (
-    <IonModal isOpen={isOpen} className="settings-sheet" onWillDismiss={onClose}>
+    <IonModal isOpen={isOpen} className="settings-sheet" aria-label={title} onWillDismiss={onClose}>
       <div className="settings-sheet__body settings-time" data-testid="time-sheet" role="dialog" aria-label={title}>
         <div className="settings-sheet__handle" />
         <h2 className="settings-sheet__title" style={{ fontSize: getDeviceType() === 'tablet' ? 20 : 16 }}>

@@ -94,8 +94,8 @@ export function UserInfo({ userName }: UserInfoProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="settings-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="settings-back" onClick={() => void state.goBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton aria-label={t.back} data-testid="settings-back" onClick={() => void state.goBack()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="settings-title">{t.setting}</IonTitle>
@@ -112,7 +112,7 @@ export function UserInfo({ userName }: UserInfoProps) {
             <Row icon={globeOutline} label={t.language} value={state.showLangName(currentLocale)} testId="row-language" onTap={() => setSheet('language')} />
             <Row icon={textOutline} label={t.examFontSize} value={state.fontSize} testId="row-font" onTap={() => setSheet('font')} />
             <div className="settings-row" data-testid="row-reminder">
-              <IonIcon className="settings-row__icon" icon={notificationsOutline} />
+              <IonIcon aria-hidden="true" className="settings-row__icon" icon={notificationsOutline} />
               <span className="settings-row__label">{t.studyReminder}</span>
               <IonToggle
                 key={state.switchRevision}
@@ -154,7 +154,7 @@ export function UserInfo({ userName }: UserInfoProps) {
               value={
                 <span className="settings-row__debug">
                   <span className="settings-row__debug-id">{globals.debugId}</span>
-                  <IonIcon icon={copyOutline} className="settings-row__copy" aria-label="Copy" />
+                  <IonIcon icon={copyOutline} className="settings-row__copy" aria-hidden="true" />
                 </span>
               }
             />
@@ -176,7 +176,7 @@ export function UserInfo({ userName }: UserInfoProps) {
               onPointerLeave={() => state.pressVersionEnd()}
               onContextMenu={(e) => e.preventDefault()}
             >
-              <IonIcon className="settings-row__icon" icon={gitBranchOutline} />
+              <IonIcon aria-hidden="true" className="settings-row__icon" icon={gitBranchOutline} />
               <span className="settings-row__label">{t.version}</span>
               <span className="settings-row__value">{globals.appVersion}</span>
             </div>

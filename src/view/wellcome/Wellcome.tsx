@@ -8,6 +8,7 @@ import { useNotifier } from '../../provider/use-notifier';
 import { LanguagePrompt } from './LanguagePrompt';
 import { NAME_MAX_LENGTH, WellcomeState, type PromptAnswer } from './wellcome-state';
 import './wellcome.css';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 
 /** Whether the on-screen keyboard is open, as the platform reports it. */
 function useKeyboardOpen(frame: ScreenFrame): boolean {
@@ -18,6 +19,7 @@ function useKeyboardOpen(frame: ScreenFrame): boolean {
 
 /** The first-run screen: the device's language, then the learner's name. */
 export function Wellcome() {
+  const a11y = useAccessibleNames();
   const deps = useDeps();
   const t = useLabels();
   const locale = useContext(LocaleContext);
@@ -82,7 +84,7 @@ export function Wellcome() {
             <button
               type="submit"
               className={`wellcome-arrow${state.enabled ? ' enabled' : ''}`}
-              aria-label="Start"
+              aria-label={a11y.start}
               aria-disabled={!state.enabled}
               data-testid="wellcome-arrow"
             >

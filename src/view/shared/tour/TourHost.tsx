@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { useNotifier } from '../../../provider/use-notifier';
 import { ShowcaseTooltip } from '../ShowcaseTooltip';
 import { TourContext } from './tour-context';
-import { TourController, type TourStep } from './tour-controller';
+import { TourController, type BubblePlace, type TourStep } from './tour-controller';
 
 interface Box {
   left: number;
@@ -48,6 +48,27 @@ export function bubblePlacement(box: Box | null, viewWidthPx: number, viewHeight
   }
   const bottom = Math.min(viewHeightPx - box.top + SPOT_PADDING_PX + GAP_PX, viewHeightPx - 160);
   return { style: { left, bottom } as CSSProperties, arrowUp: false, arrowLeft };
+}
+
+const FIXED_GAP_PX = 16;
+
+/** The bubble of a step with a fixed place, for the target's box (without the spotlight's padding). */
+export function fixedBubblePlacement(target: Box, place: BubblePlace, viewWidthPx: number, viewHeightPx: number) {
+  const width = Math.min(BUBBLE_WIDTH_PX, viewWidthPx - 2 * EDGE_PX);
+  let left: number;
+  if (place.left) left = place.left(viewWidthPx);
+  else if (place.arrowRight !== undefined) left = target.left + target.width - width;
+  else left = target.left;
+  left = Math.min(Math.max(left, EDGE_PX), viewWidthPx - EDGE_PX - width);
+  const vertical = place.arrowUp
+    ? { top: target.top + target.height + FIXED_GAP_PX }
+    : { bottom: viewHeightPx - target.top + FIXED_GAP_PX };
+  return {
+    style: { left, ...vertical } as CSSProperties,
+    arrowUp: place.arrowUp,
+    arrowLeft: place.arrowRight === undefined ? place.arrowLeft : undefined,
+    arrowRight: place.arrowRight,
+  };
 }
 
 const sameBox = (a: Box | null, b: Box | null) =>
@@ -131,7 +152,8 @@ function TourOverlay({ tour }: { tour: TourController }) {
     width: box.width + 2 * SPOT_PADDING_PX,
     height: box.height + 2 * SPOT_PADDING_PX,
   };
-  const place = bubblePlacement(spot, view.w, view.h);
+  const place: { style: CSSProperties; arrowUp: boolean; arrowLeft?: number; arrowRight?: number } =
+    box && step.bubble ? fixedBubblePlacement(box, step.bubble, view.w, view.h) : bubblePlacement(spot, view.w, view.h);
 
   return createPortal(
     <div
@@ -161,6 +183,7 @@ function TourOverlay({ tour }: { tour: TourController }) {
           isLast={isLast}
           arrowUp={place.arrowUp}
           arrowLeft={place.arrowLeft}
+          arrowRight={place.arrowRight}
           arrowTop={place.arrowUp ? -10 : undefined}
           arrowBottom={place.arrowUp ? undefined : -10}
         />

@@ -1,3 +1,3 @@
-export { TourHost, bubblePlacement } from './TourHost';
+export { TourHost, bubblePlacement, fixedBubblePlacement } from './TourHost';
 export { useTour, TourContext } from './tour-context';
-export { TourController, type TourStep } from './tour-controller';
+export { TourController, type BubblePlace, type TourStep } from './tour-controller';

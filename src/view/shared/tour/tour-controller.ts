@@ -2,6 +2,18 @@ import type { RefObject } from 'react';
 import { ChangeNotifier } from '../../../provider/change-notifier';
 
 /** One step of a guided tour. */
+/** Where a step's bubble stands, fixed for the step rather than worked out from free space. */
+export interface BubblePlace {
+  /** Below its target with the arrow up, or above it with the arrow down; 16 from the target either way. */
+  arrowUp: boolean;
+  /** The arrow's distance from the bubble's left side; the bubble lines up with the target's left side. */
+  arrowLeft?: number;
+  /** The arrow's distance from the bubble's right side; the bubble lines up with the target's right side. */
+  arrowRight?: number;
+  /** The bubble's left side at this distance from the screen's left, whatever the target's position. */
+  left?: (viewWidthPx: number) => number;
+}
+
 export interface TourStep {
   /** The element to spotlight: the value of its `data-tour` attribute, or a ref to it. */
   target: string | RefObject<HTMLElement | null>;
@@ -11,6 +23,8 @@ export interface TourStep {
   showBack?: boolean;
   /** The main button reads "OK" (default: the last step). */
   isLast?: boolean;
+  /** A fixed place for the bubble (default: below or above the target, where there is room). */
+  bubble?: BubblePlace;
 }
 
 /** The steps of the running tour and which one is shown. */

@@ -7,7 +7,7 @@ import { localizedLabels } from '../../../l10n/localized-labels';
 import { LocaleProvider, LocaleScope } from '../../../provider/locale-provider';
 import { trianglePoints } from '../PaintTriangle';
 import { ShowcaseTooltip } from '../ShowcaseTooltip';
-import { bubblePlacement } from './TourHost';
+import { bubblePlacement, fixedBubblePlacement } from './TourHost';
 import { TourController } from './tour-controller';
 import { TourHost, useTour } from './index';
 
@@ -69,6 +69,23 @@ describe('bubble placement', () => {
     // The arrow stands over the target's centre.
     const mid = bubblePlacement({ left: 175, top: 100, width: 40, height: 40 }, 390, 844);
     expect((mid.style.left as number) + mid.arrowLeft + 5.5).toBe(195);
+  });
+});
+
+describe('fixed bubble placement', () => {
+  // The third of four tiles in one row on a tablet.
+  const tile = { left: 410, top: 500, width: 180, height: 150 };
+  it.each([
+    ['below, lined up with its left side', { arrowUp: true, arrowLeft: 80 }, 800, { left: 410, top: 666 }, { arrowLeft: 80, arrowRight: undefined }],
+    ['below, lined up with its right side', { arrowUp: true, arrowRight: 80 }, 800, { left: 290, top: 666 }, { arrowLeft: undefined, arrowRight: 80 }],
+    ['above, though there is room below', { arrowUp: false, arrowLeft: 80 }, 800, { left: 410, bottom: 1280 - 500 + 16 }, { arrowLeft: 80 }],
+    ['at a set indent from the screen', { arrowUp: true, arrowLeft: 150, left: (w: number) => (w - 332) / 2 }, 800, { left: 234, top: 666 }, { arrowLeft: 150 }],
+    ['kept inside a narrow screen', { arrowUp: true, arrowLeft: 80 }, 600, { left: 600 - 8 - 300, top: 666 }, { arrowLeft: 80 }],
+  ])('%s', (_, place, width, style, arrows) => {
+    const placed = fixedBubblePlacement(tile, place, width, 1280);
+    expect(placed.style).toEqual(style);
+    expect(placed.arrowUp).toBe(place.arrowUp);
+    expect(placed).toMatchObject(arrows);
   });
 });
 
