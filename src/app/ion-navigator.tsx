@@ -234,7 +234,12 @@ export class IonNavigator implements Navigator {
         this.pendingSteps--;
         if (this.pendingSteps > 0 || !this.heldBack) return;
         this.heldBack = false;
-        this.handleBack();
+        try {
+          this.handleBack();
+        } catch (err) {
+          // The step itself went well: a failing back handler must not fail it.
+          console.log('back handler failed', err);
+        }
       });
     this.queue = next.catch((err) => console.log('navigation failed', err));
     return next;

@@ -76,6 +76,7 @@ describe('obtaining the tips', () => {
     ['a failed download without a copy: no tips', {}, { status: 500, body: 'x' }, 'empty'],
     ['an empty list', {}, { status: 200, body: '[]' }, 'empty'],
     ['a body that is no list is not stored', {}, { status: 200, body: '<html>busy</html>' }, 'empty'],
+    ['an expired copy that is no list gives way to the download', { tips: '{"message":"x"}', last_tips: '01/01/2026' }, { status: 200, body: TIPS }, 'tips'],
   ])('%s', async (_, stored, answer, kind) => {
     await store(stored);
     server.on('get_list_tips', answer);

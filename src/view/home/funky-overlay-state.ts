@@ -78,7 +78,13 @@ export class FunkyOverlayState extends ChangeNotifier {
   private showExpiredCopy(): void {
     const stored = this.storedTips();
     if (stored === null || !isTodayAfter(this.deps.prefs.getString('last_tips'), this.deps.clock.nowMs())) return;
-    const tips = decodeTips(stored);
+    let tips: Tip[];
+    try {
+      tips = decodeTips(stored);
+    } catch {
+      // An unreadable copy waits for the download, which may replace it.
+      return;
+    }
     if (tips.length === 0) return;
     this.tipIndex = clampTipIndex(this.deps.prefs.getInt('tipsIndex') ?? 0, tips.length);
     this.view = { kind: 'tips', tips };
