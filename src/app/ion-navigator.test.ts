@@ -88,6 +88,41 @@ describe('pages', () => {
     lifecycle.emitBack();
     expect(calls).toEqual(['root']);
   });
+
+  it('back presses while pages move count once, for the page in place when they stop', async () => {
+    // IonNav's push resolves when its transition ends; here the test ends it.
+    const transitions: Array<() => void> = [];
+    const push = nav.push.bind(nav);
+    nav.push = (view: unknown) => new Promise<boolean>((resolve) => transitions.push(() => void push(view).then(resolve)));
+    const pressBack = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        lifecycle.emitBack();
+        await flushMicrotasks();
+      }
+    };
+
+    // A result-like page coming in sets its handler (a new Home above it) during its transition.
+    const opened = navigator.push(Page, { n: 1 });
+    await flushMicrotasks();
+    navigator.setBackHandler(() => void navigator.pushNewHome());
+    await pressBack(3);
+    expect(transitions).toHaveLength(1);
+    transitions[0]();
+    await opened;
+    await flushMicrotasks();
+    expect(transitions).toHaveLength(2);
+
+    // The Home coming in sets its own handler; the presses meanwhile reach it once.
+    let homeBacks = 0;
+    navigator.setBackHandler(() => homeBacks++);
+    await pressBack(3);
+    transitions[1]();
+    await flushMicrotasks();
+    expect(transitions).toHaveLength(2);
+    expect(homeBacks).toBe(1);
+    expect(navigator.depth()).toBe(3);
+    expect(nav.views).toHaveLength(3);
+  });
 });
 
 describe('dialogs', () => {

@@ -32,6 +32,10 @@ export class IonNavigator implements Navigator {
   private dialogs: DialogEntry[] = [];
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Page steps asked for and not yet done. */
+  private pendingSteps = 0;
+  /** A system back heard while pages were moving, for the page in place once they stop. */
+  private heldBack = false;
   private dialogListeners = new Set<() => void>();
   private attached: Promise<void>;
   private resolveAttached!: () => void;
@@ -152,6 +156,14 @@ export class IonNavigator implements Navigator {
       if (dialog.dismissible) this.closeDialog(dialog, undefined);
       return;
     }
+    // While pages are moving, the top page is leaving or not yet in place: a back
+    // now would act on the wrong page (a result screen opening a Home per press, or
+    // a new page popped before its own handler is set). One back is kept for the
+    // page in place once they stop; the presses beyond it are dropped.
+    if (this.pendingSteps > 0) {
+      this.heldBack = true;
+      return;
+    }
     const page = this.pages[this.pages.length - 1];
     const handler = page?.backHandlers[page.backHandlers.length - 1];
     if (handler) handler();
@@ -215,10 +227,23 @@ export class IonNavigator implements Navigator {
 
   /** Navigation steps run one after the other, once IonNav is there. */
   private run(step: (nav: HTMLIonNavElement) => Promise<void>): Promise<void> {
-    const next = this.queue.then(async () => {
-      await this.attached;
-      await step(this.nav!);
-    });
+    this.pendingSteps++;
+    const next = this.queue
+      .then(async () => {
+        await this.attached;
+        await step(this.nav!);
+      })
+      .finally(() => {
+        this.pendingSteps--;
+        if (this.pendingSteps > 0 || !this.heldBack) return;
+        this.heldBack = false;
+        try {
+          this.handleBack();
+        } catch (err) {
+          // The step itself went well: a failing back handler must not fail it.
+          console.log('back handler failed', err);
+        }
+      });
     this.queue = next.catch((err) => console.log('navigation failed', err));
     return next;
   }

@@ -87,7 +87,7 @@ describe('a successful request', () => {
     expect(deps.metrics.metrics[0].durationMs).toBe(5);
   });
 
-  it('applies a time limit only when asked, with the fake clock', async () => {
+  it('an answer inside the time limit arrives, with the fake clock', async () => {
     server.on('quiz/7', { status: 200, body: '[]', delayMs: 29_000 });
     const client = NewHttpClient.getClient(deps);
     const p = client.post(MAIN + 'quiz/7', form(), { timeoutMs: 30_000 });
@@ -134,6 +134,24 @@ describe('a failed request', () => {
     expect(lines[2]).toBe(`ERROR[null] => PATH: ${MAIN}get_reported`);
     expect(lines[4]).toBe('unknown');
     expect(deps.documentStore.records[0].record).toMatchObject({ type: 'unknown', code: null, response: null });
+  });
+
+  it.each([
+    ['no limit given', undefined, 30_000],
+    ['a limit of its own', 5_000, 5_000],
+  ])('a server that never answers fails the request at its limit (%s)', async (_, timeoutMs, limitMs) => {
+    server.on('detail_report', { hang: true });
+    const p = NewHttpClient.getClient(deps).post(MAIN + 'detail_report', form(), timeoutMs ? { timeoutMs } : undefined);
+    let outcome = 'waiting';
+    p.then(
+      () => (outcome = 'answered'),
+      (e: { code?: string }) => (outcome = e.code ?? 'failed'),
+    );
+    await deps.clock.advanceAsync(limitMs - 1);
+    expect(outcome).toBe('waiting');
+    await deps.clock.advanceAsync(1);
+    await settle();
+    expect(outcome).toBe('ETIMEDOUT');
   });
 
   it('a time-out is a "connectionTimeout" failure, and the late answer is dropped', async () => {

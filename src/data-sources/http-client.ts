@@ -16,8 +16,11 @@ declare module 'axios' {
 /** The transport under the client: an axios adapter (the real one, or a fake in tests). */
 export type HttpTransport = AxiosAdapter;
 
+/** How long any request may take when its caller sets no limit of its own. */
+export const REQUEST_LIMIT_MS = 30_000;
+
 export interface PostOptions {
-  /** Fail the request with a time-out after this long; none by default. */
+  /** Fail the request with a time-out after this long; `REQUEST_LIMIT_MS` by default. */
   timeoutMs?: number;
   /** The answer is the server token. */
   secretBody?: boolean;
@@ -174,7 +177,7 @@ function metricInterceptors(deps: ClientDeps) {
 
 /** Makes the configured HTTP clients of the app. */
 export class NewHttpClient {
-  /** A new client: text bodies as received, statuses 200-299 pass, no time-outs by default. */
+  /** A new client: text bodies as received, statuses 200-299 pass, a time limit on every request. */
   getClient(deps: ClientDeps): HttpClient {
     const base: AxiosAdapter = deps.httpTransport ?? axios.getAdapter(axios.defaults.adapter);
     const instance = axios.create({
@@ -198,7 +201,8 @@ export class NewHttpClient {
     return {
       async post(address: string, form: FormData, options: PostOptions = {}): Promise<HttpAnswer> {
         const response = await instance.post(address, form, {
-          timeLimitMs: options.timeoutMs,
+          // A server that never answers must not leave a screen waiting forever.
+          timeLimitMs: options.timeoutMs ?? REQUEST_LIMIT_MS,
           secretBody: options.secretBody,
         });
         return { status: response.status, body: bodyText(response.data) };

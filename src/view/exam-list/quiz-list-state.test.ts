@@ -154,6 +154,47 @@ describe('loading the exam list', () => {
   });
 });
 
+describe('an expired cache and a slow server', () => {
+  const oldList = JSON.stringify([quiz('11', 'Quiz A')]);
+
+  it('shows the cached list at once and the downloaded one when it lands', async () => {
+    const prefs = await memoryPrefs({ quizList: oldList, quizListTimer: '10/01/2026' });
+    let land!: () => Promise<void>;
+    const getListQuiz = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          land = async () => {
+            await prefs.setString('quizList', serverList);
+            resolve();
+          };
+        }),
+    );
+    const deps = await makeTestDeps({ prefs, services: () => ({ getListQuiz }) as unknown as ApiServices });
+    deps.clock.setNow(new Date(2026, 0, 15, 10).getTime());
+    const state = await opened(deps);
+    expect(getListQuiz).toHaveBeenCalledTimes(1);
+    expect(state.body.kind === 'list' && state.body.quizzes.map((q) => q.quid)).toEqual(['11']);
+
+    await land();
+    await flushMicrotasks();
+    expect(state.body.kind === 'list' && state.body.quizzes.map((q) => q.quid)).toEqual(['11', '12']);
+  });
+
+  it('keeps the cached list when the refresh behind it fails', async () => {
+    const prefs = await memoryPrefs({ quizList: oldList, quizListTimer: '10/01/2026' });
+    const getListQuiz = vi.fn(async () => {
+      throw new Error('timeout of 30000ms exceeded');
+    });
+    const deps = await makeTestDeps({ prefs, services: () => ({ getListQuiz }) as unknown as ApiServices });
+    deps.clock.setNow(new Date(2026, 0, 15, 10).getTime());
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const state = await opened(deps);
+    await flushMicrotasks();
+    expect(state.body.kind === 'list' && state.body.quizzes.map((q) => q.quid)).toEqual(['11']);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('pull to refresh', () => {
   it('forces a download and shows the new list', async () => {
     const { deps, getListQuiz } = await setup({ quizList: serverList, quizListTimer: '20/01/2026' });

@@ -121,14 +121,39 @@ export class QuizListState extends ChangeNotifier {
     await this.deps.services().getListQuiz();
   }
 
-  /** Loads the list from the cache after refreshing it when due; fails only without a readable list. */
+  /**
+   * Loads the list from the cache after refreshing it when due; fails only without a readable list.
+   * A stored list is shown at once and a due refresh lands behind it, so a slow or silent server
+   * never holds the screen; only a forced reload or an empty cache waits for the download.
+   */
   async fetchPost(forceReload = false): Promise<Qlist[]> {
     const { prefs } = this.deps;
     // A first reading of a long history runs in slices; readResults then finds it kept.
     if ((prefs.getString('result') ?? '') !== '') await readResultsInSlices(prefs);
     const results = this.readResults();
     this.resumeQuizId = prefs.getString('resumeQuiz') ?? '';
-    await this.getListQuiz(forceReload);
+    const before = prefs.getString(QUIZ_LIST_KEY);
+    const refresh = this.getListQuiz(forceReload);
+    if (forceReload || before === null || before === '') await refresh;
+    else this.showWhenRefreshed(refresh, before);
+    return this.readList(results);
+  }
+
+  /** A refresh behind the shown list: the list is read again once it has changed the cache. */
+  private showWhenRefreshed(refresh: Promise<void>, before: string): void {
+    refresh.then(
+      () => {
+        if (this.ended || this.deps.prefs.getString(QUIZ_LIST_KEY) === before) return;
+        const load = Promise.resolve().then(() => this.readList(this.readResults()));
+        this.futurePost = load;
+        void this.follow(load, true);
+      },
+      (err: unknown) => console.log(`exam list refresh failed: ${failureText(err)}`),
+    );
+  }
+
+  private readList(results: Array<{ name: string; percentage: string }>): Qlist[] {
+    const { prefs } = this.deps;
     const cached = prefs.getString(QUIZ_LIST_KEY);
     if (cached === null || cached === '') throw new ListLoadError(LOAD_FAILED_TEXT);
     const decoded: unknown = JSON.parse(cached);

@@ -3,6 +3,7 @@ import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import { FakeExamServer } from '../../data-sources/fake-transport';
 import { NewHttpClient } from '../../data-sources/http-client';
 import { resetGlobals } from '../../globals';
+import { flushMicrotasks } from '../../platform/fakes';
 import { clampTipIndex, FunkyOverlayState, tipHtml } from './funky-overlay-state';
 
 const TIPS = JSON.stringify([
@@ -75,6 +76,7 @@ describe('obtaining the tips', () => {
     ['a failed download without a copy: no tips', {}, { status: 500, body: 'x' }, 'empty'],
     ['an empty list', {}, { status: 200, body: '[]' }, 'empty'],
     ['a body that is no list is not stored', {}, { status: 200, body: '<html>busy</html>' }, 'empty'],
+    ['an expired copy that is no list gives way to the download', { tips: '{"message":"x"}', last_tips: '01/01/2026' }, { status: 200, body: TIPS }, 'tips'],
   ])('%s', async (_, stored, answer, kind) => {
     await store(stored);
     server.on('get_list_tips', answer);
@@ -82,6 +84,24 @@ describe('obtaining the tips', () => {
     await s.open();
     expect(s.view.kind).toBe(kind);
     if (answer.status !== 200 || !answer.body.startsWith('[')) expect(deps.prefs.getString('tips')).toBe((stored as { tips?: string }).tips ?? null);
+  });
+
+  it.each([
+    ['an expired copy shows at once and stays', { tips: OLD, last_tips: '01/01/2026' }, 'tips', 'tips'],
+    ['without a copy the spinner gives way to no tips', {}, 'loading', 'empty'],
+  ])('a server that never answers: %s', async (_, stored, before, after) => {
+    await store(stored);
+    server.on('get_list_tips', { hang: true });
+    const s = overlay();
+    let settled = false;
+    void s.open().then(() => (settled = true));
+    await deps.clock.advanceAsync(29_000);
+    expect(s.view.kind).toBe(before);
+    await deps.clock.advanceAsync(1_000);
+    await flushMicrotasks(30);
+    expect(settled).toBe(true);
+    expect(s.view.kind).toBe(after);
+    if (after === 'tips') expect(s.view).toEqual({ kind: 'tips', tips: JSON.parse(OLD) });
   });
 
   it('offline: no request, nothing stored, no tips', async () => {

@@ -56,6 +56,7 @@ export class FunkyOverlayState extends ChangeNotifier {
   /** Obtains the tips once for this opening. */
   async open(): Promise<void> {
     try {
+      this.showExpiredCopy();
       let tips = await this.getTipsLocal();
       if (this.downloadStarted) {
         // After a download the stored copy (fresh or, on a failure, the older one) is what shows.
@@ -67,6 +68,26 @@ export class FunkyOverlayState extends ChangeNotifier {
     } catch (err) {
       this.view = { kind: 'error', error: err instanceof Error ? err.message : String(err) };
     }
+    this.notifyListeners();
+  }
+
+  /**
+   * An expired stored copy shows while its download runs, so a slow or silent
+   * server never leaves the overlay spinning; the download's outcome replaces it.
+   */
+  private showExpiredCopy(): void {
+    const stored = this.storedTips();
+    if (stored === null || !isTodayAfter(this.deps.prefs.getString('last_tips'), this.deps.clock.nowMs())) return;
+    let tips: Tip[];
+    try {
+      tips = decodeTips(stored);
+    } catch {
+      // An unreadable copy waits for the download, which may replace it.
+      return;
+    }
+    if (tips.length === 0) return;
+    this.tipIndex = clampTipIndex(this.deps.prefs.getInt('tipsIndex') ?? 0, tips.length);
+    this.view = { kind: 'tips', tips };
     this.notifyListeners();
   }
 

@@ -260,14 +260,21 @@ describe('the report icon', () => {
     expect(el.props.reload).toBe(false);
   });
 
-  it('on the marked tab waits without a limit', async () => {
-    server.on('get_reported_by_question', { status: 200, body: REPORT_JSON, delayMs: 60_000 });
-    const { state, done } = await tap(2);
-    await deps.clock.advanceAsync(59_000);
-    expect(state.loading).toBe(true);
+  it('on the marked tab waits for a late answer up to the limit of every request, then shows the error dialog', async () => {
+    server.on('get_reported_by_question', { status: 200, body: REPORT_JSON, delayMs: 29_000 });
+    const late = await tap(2);
+    await deps.clock.advanceAsync(28_000);
+    expect(late.state.loading).toBe(true);
     await deps.clock.advanceAsync(1_000);
-    await done;
+    await late.done;
     expect(deps.navigator.calls.find((c) => c.op === 'push')?.component).toBe(ReportDetail);
+
+    server.on('get_reported_by_question', { hang: true });
+    const silent = await tap(2);
+    await deps.clock.advanceAsync(30_000);
+    await silent.done;
+    expect(silent.state.loading).toBe(false);
+    expect(deps.navigator.dialogs).toHaveLength(1);
   });
 
   it('a failed lookup shows the error dialog', async () => {

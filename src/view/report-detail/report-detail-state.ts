@@ -28,6 +28,8 @@ export class ReportDetailState extends ChangeNotifier {
   /** Measured height of the question box; 10 until measured. */
   questionBoxHeight = 10;
   private loadSerial = 0;
+  /** A reply is under way, from its dialog to its outcome: more taps on "Send response" wait for it. */
+  private responding = false;
 
   constructor(
     private readonly deps: AppDeps,
@@ -85,6 +87,16 @@ export class ReportDetailState extends ChangeNotifier {
 
   /** "Send response". */
   async onSendResponsePressed(successText: string): Promise<void> {
+    if (this.responding) return;
+    this.responding = true;
+    try {
+      await this.respond(successText);
+    } finally {
+      this.responding = false;
+    }
+  }
+
+  private async respond(successText: string): Promise<void> {
     void logEvent(this.deps, 'send_response_click', []);
     const result = await this.showModalSendResponse();
     if (typeof result !== 'string') return;

@@ -10,6 +10,7 @@ import { flushMicrotasks } from '../../platform/fakes';
 import { DetailResultState } from '../detail-result/detail-result-state';
 import { ReportDetail } from '../report-detail/ReportDetail';
 import { ReportDetailState } from '../report-detail/report-detail-state';
+import { ReviewReportDialogState } from '../question-review/review-report-dialog-state';
 import { MyDialogState } from './my-dialog-state';
 import { getReportedQuestion } from './send-report';
 
@@ -154,6 +155,20 @@ describe('report dialog', () => {
     expect(deps.prefs.getString('reportedQuestion')).toBeNull();
   });
 
+  it.each([
+    ['answer review', () => new MyDialogState(deps, question, '301')],
+    ['review card', () => new ReviewReportDialogState(deps, { id: '30101', question: question.question }, '301', () => void deps.navigator.closeCurrentRoute())],
+  ])('three quick taps on Send in the %s dialog: one report, one close, one success dialog', async (_n, make) => {
+    // An open route under the dialog: a second close would take it away.
+    void deps.navigator.showDialog(() => null);
+    const state = make();
+    state.setText('Typo in A');
+    for (let i = 0; i < 3; i++) state.submit('Sent');
+    await settle();
+    expect(server.to('send_report')).toHaveLength(1);
+    expect(deps.navigator.calls.map((c) => c.op)).toEqual(['showDialog', 'closeCurrentRoute', 'showDialog']);
+  });
+
   it('getReportedQuestion passes a failure on to its caller', async () => {
     server.on('get_reported', { unreachable: true });
     await expect(getReportedQuestion(deps)).rejects.toThrow();
@@ -198,6 +213,39 @@ describe('report thread', () => {
     await settle();
     expect(server.to('detail_report')).toHaveLength(2);
     expect(deps.analytics.events.map((e) => e.name)).toContain('send_response_click');
+  });
+
+  it('taps on "Send response" while a reply is under way open no second dialog; after it, one more', async () => {
+    server.on('save_report_response', { status: 200, body: 'Success' });
+    const state = new ReportDetailState(deps, report());
+    await settle();
+    const first = state.onSendResponsePressed('Sent!');
+    void state.onSendResponsePressed('Sent!');
+    await settle();
+    expect(deps.navigator.dialogs).toHaveLength(1);
+    deps.navigator.resolveDialog('My reply');
+    await settle();
+    // The success dialog is up: still no reply dialog.
+    void state.onSendResponsePressed('Sent!');
+    await settle();
+    expect(deps.navigator.dialogs).toHaveLength(1);
+    deps.navigator.resolveDialog();
+    await first;
+    expect(server.to('save_report_response')).toHaveLength(1);
+    void state.onSendResponsePressed('Sent!');
+    await settle();
+    expect(deps.navigator.dialogs).toHaveLength(1);
+  });
+
+  it('a server that never answers ends the wait in the failure state after 30 seconds', async () => {
+    server.on('detail_report', { hang: true });
+    const state = new ReportDetailState(deps, report());
+    await settle();
+    await deps.clock.advanceAsync(29_999);
+    expect(state.load.kind).toBe('waiting');
+    await deps.clock.advanceAsync(1);
+    await settle();
+    expect(state.load.kind).toBe('failed');
   });
 
   it.each([

@@ -12,8 +12,10 @@ export abstract class ReportTextState extends ChangeNotifier {
   /** The report text as typed. */
   text = '';
   isEmpty = false;
-  /** The background request started by the last submit (for tests and callers that care). */
+  /** The background request started by the submit (for tests and callers that care). */
   pending: Promise<boolean> | null = null;
+  /** The dialog is closing: further taps on Send must not send, close or confirm again. */
+  private submitted = false;
 
   constructor(protected readonly deps: AppDeps) {
     super();
@@ -39,14 +41,17 @@ export abstract class ReportTextState extends ChangeNotifier {
   /**
    * Send: an empty text (no characters; blanks count) shows the error. Otherwise
    * the dialog closes, the report goes out in the background and the success
-   * dialog opens at once, whatever becomes of the request.
+   * dialog opens at once, whatever becomes of the request. Send acts once per dialog:
+   * taps that arrive while it is closing are ignored.
    */
   submit(reportSentText: string): void {
+    if (this.submitted) return;
     if (this.text.length === 0) {
       this.isEmpty = true;
       this.notifyListeners();
       return;
     }
+    this.submitted = true;
     this.close();
     this.pending = this.sendReport();
     this.success(reportSentText);
