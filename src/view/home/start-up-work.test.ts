@@ -221,6 +221,23 @@ describe('stored bodies are checked', () => {
     expect(deps.prefs.getString('flashcard')).toBe(kept ? body : null);
     expect(deps.prefs.getString('flashcardTimerLocal') !== null).toBe(kept);
   });
+  it.each([
+    ['a list of apps', '[{"appid":"org.example.two","app_icon":"two.png","appname":"Two"}]', true],
+    ['an object', '{"appid":"org.example.two"}', false],
+    ['not JSON', '<html>Server busy</html>', false],
+    ['empty', '', false],
+    ['an app without a name', '[{"appid":"org.example.two","app_icon":"two.png"}]', false],
+  ])('other apps answer: %s', async (_, body, replaces) => {
+    // An expired but good cached list: only a readable answer may replace it.
+    const cached = '[{"appid":"org.example.one","app_icon":"one.png","appname":"One"}]';
+    await deps.prefs.setString('otherApp', cached);
+    await deps.prefs.setString('otherAppTimer', '01/01/2026');
+    server.on('get_other_app', { status: 200, body });
+    await work.getOtherApp();
+    expect(server.to('get_other_app')).toHaveLength(1);
+    expect(deps.prefs.getString('otherApp')).toBe(replaces ? body : cached);
+    expect(deps.prefs.getString('otherAppTimer')).toBe(replaces ? '22/01/2026' : '01/01/2026');
+  });
 });
 
 describe('cache timers', () => {

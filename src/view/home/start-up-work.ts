@@ -11,6 +11,7 @@ import { homeHttpClient } from '../../data-sources/home-client';
 import { globals } from '../../globals';
 import { Helper } from '../../helper/text-helpers';
 import { Flashcard } from '../../models/flashcard';
+import { Other } from '../../models/other';
 import { Result } from '../../models/result';
 import { expiryText, isTodayAfter } from './cache-dates';
 
@@ -43,6 +44,15 @@ function isListOfCards(body: string): boolean {
       if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
       Flashcard.fromJson(item);
     }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isListOfApps(body: string): boolean {
+  try {
+    Other.decode(body);
     return true;
   } catch {
     return false;
@@ -202,7 +212,8 @@ export class StartUpWork {
       ['data', JSON.stringify({ app_id: deps.settings.appId })],
       ['debugId', globals.debugId],
     ]);
-    if (body === null) return;
+    // An answer that is not a list of apps would empty the strip for seven days: keep the old one.
+    if (body === null || !isListOfApps(body)) return;
     void deps.prefs.setString('otherApp', body);
     void deps.prefs.setString('otherAppTimer', expiryText(deps.clock.nowMs()));
   }
