@@ -83,14 +83,20 @@ describe('operation × status × body → result', () => {
     ['listReported', 201, REPORTS, []],
     ['listReported', 200, '{"report_id":"5"}', THROWS],
     ['listReported', 404, '', THROWS],
+    ['listReported', 200, '', THROWS],
+    ['listReported', 200, 'Server busy', THROWS],
     ['reportResponse', 200, RESPONSES, [{ message: { response: 'Thanks', time: '11/01/2026', is_admin: true } }]],
     ['reportResponse', 202, RESPONSES, []],
     ['reportResponse', 503, '', THROWS],
+    ['reportResponse', 200, '', THROWS],
+    ['reportResponse', 200, '<html>oops', THROWS],
     ['reportByQuestion', 200, '"not reported"', 'empty Report'],
     ['reportByQuestion', 200, REPORT, REPORT_VIEW],
     ['reportByQuestion', 200, '[1]', THROWS],
     ['reportByQuestion', 201, REPORT, 'empty Report'],
     ['reportByQuestion', 404, '', THROWS],
+    ['reportByQuestion', 200, '', THROWS],
+    ['reportByQuestion', 200, 'not reported', THROWS],
     ['saveReportResponse', 200, 'Success', true],
     ['saveReportResponse', 200, 'success', false],
     ['saveReportResponse', 404, 'Success', false],
@@ -315,10 +321,10 @@ describe('getListQuiz', () => {
 });
 
 describe('listReported', () => {
-  it('keeps a good "reportedQuestion" when the answer is malformed', async () => {
+  it.each(['[{"report_id":', ''])('keeps a good "reportedQuestion" when the answer is %j', async (body) => {
     await deps.prefs.setString('token', 'T');
     await deps.prefs.setString('reportedQuestion', REPORTS);
-    server.on('get_reported', { status: 200, body: '[{"report_id":' });
+    server.on('get_reported', { status: 200, body });
     await expect(services().listReported()).rejects.toThrow();
     expect(deps.prefs.getString('reportedQuestion')).toBe(REPORTS);
   });

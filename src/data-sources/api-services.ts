@@ -273,7 +273,8 @@ export class ApiServices {
   async listReported(): Promise<Report[]> {
     try {
       const answer = await this.postReport(new ApiUrls(this.deps).getReported, new Map([['id', globals.debugId]]));
-      if (answer.status !== 200 || answer.body === '') return [];
+      // Only 201-299 means "nothing"; a 200 must carry the list (an empty body fails to decode).
+      if (answer.status !== 200) return [];
       const reports = decodeListOf(answer.body, Report.fromJson);
       this.store('reportedQuestion', answer.body);
       return reports;
@@ -286,7 +287,7 @@ export class ApiServices {
   async reportResponse(data: RequestMap): Promise<ReportResponse[]> {
     try {
       const answer = await this.postReport(new ApiUrls(this.deps).detailReport, data);
-      if (answer.status !== 200 || answer.body === '') return [];
+      if (answer.status !== 200) return [];
       return decodeListOf(answer.body, ReportResponse.fromJson);
     } catch (err) {
       throw new Error(errorMessage(err));
@@ -296,7 +297,8 @@ export class ApiServices {
   /** The report of one question ({"debugId", "qid"}); an empty Report when it is not reported. */
   async reportByQuestion(data: RequestMap): Promise<Report> {
     const answer = await this.postReport(new ApiUrls(this.deps).getReportedByQuestion, data);
-    if (answer.status !== 200 || answer.body === '') return new Report();
+    if (answer.status !== 200) return new Report();
+    // A 200 without a JSON body is a failure, never "not reported".
     const decoded = parseJson(answer.body);
     if (typeof decoded === 'string') return new Report();
     if (!isJsonObject(decoded)) throw new Error('reported question: expected a JSON object or text');
