@@ -348,10 +348,18 @@ export function mergeResults(deps: Pick<AppDeps, 'prefs'>, explanations: Map<str
     .catch((err) => console.log('explanations not merged into result', errorMessage(err)));
 }
 
-/** Sets the package version and keeps the version answer for the next Home. */
-export async function getVersion(deps: AppDeps): Promise<void> {
+/** Sets the package version; failure records and result uploads carry it from the first seconds on. */
+export async function setAppVersion(deps: AppDeps): Promise<void> {
   try {
     globals.appVersion = await deps.packageInfo.version();
+  } catch (err) {
+    console.log('package version not read', errorMessage(err));
+  }
+}
+
+/** The version check; its answer is kept for the next Home. */
+export async function getVersion(deps: AppDeps): Promise<void> {
+  try {
     globals.versionCheckResult = await deps.services().checkVersion();
   } catch (err) {
     console.log('version check failed', errorMessage(err));
