@@ -182,6 +182,46 @@ describe('getData', () => {
     expect(server.requests[0].url).toContain('/dev/');
   });
 
+  describe('the way back from a remembered backup', () => {
+    beforeEach(async () => {
+      await deps.prefs.setString('env', 'prodBackup');
+    });
+
+    it('is taken when the backup gives no token: main is asked, and "env" forgotten', async () => {
+      server.on('api/quiz_list_api', (req) => (req.url.startsWith(BACKUP) ? { status: 503, body: '' } : { status: 200, body: '77' }));
+      await work.getData();
+      await Promise.all(work.background);
+      expect(server.to('api/quiz_list_api').map(pathOf)).toEqual(['backup:api/quiz_list_api', 'main:api/quiz_list_api', 'main:api/quiz_list_api']);
+      expect(globals.environment).toBe(Environment.prod);
+      expect(deps.prefs.getString('env')).toBeNull();
+      expect(deps.analytics.events.map((e) => e.name)).toContain('api_error_prodBackup');
+      expect(connectErrors).toBe(0);
+      expect(deps.prefs.getString('token')).toBe('77');
+      expect(server.to('get_num_category')[0].url.startsWith(MAIN)).toBe(true);
+    });
+
+    it('is not taken when only another backup path fails', async () => {
+      server.on('get_reported', { status: 502, body: '' }).on('get_num_category', { unreachable: true });
+      await work.getData();
+      await Promise.all(work.background);
+      await settle();
+      expect(server.to('get_reported')[0].url.startsWith(BACKUP)).toBe(true);
+      expect(globals.environment).toBe(Environment.prodBackup);
+      expect(deps.prefs.getString('env')).toBe('prodBackup');
+      expect(deps.analytics.events.map((e) => e.name)).not.toContain('api_error_prodBackup');
+    });
+
+    it('is not taken while the device is offline', async () => {
+      deps.reachability.online = false;
+      server.on('api/quiz_list_api', { unreachable: true });
+      await work.getData();
+      expect(globals.environment).toBe(Environment.prodBackup);
+      expect(deps.prefs.getString('env')).toBe('prodBackup');
+      expect(server.to('api/quiz_list_api').every((r) => r.url.startsWith(BACKUP))).toBe(true);
+      expect(connectErrors).toBe(1);
+    });
+  });
+
   it('does nothing of the background jobs offline but still probes', async () => {
     deps.reachability.online = false;
     await work.getData();

@@ -7,6 +7,7 @@ import { buildForm, type Fields } from '../../data-sources/envelope';
 import { Environment, EnvironmentExt } from '../../data-sources/environment';
 import { apiBase } from '../../data-sources/api-urls';
 import { errorMessage } from '../../data-sources/error-message';
+import { CustomInterceptors } from '../../data-sources/custom-interceptors';
 import { homeHttpClient } from '../../data-sources/home-client';
 import { globals } from '../../globals';
 import { Helper } from '../../helper/text-helpers';
@@ -136,13 +137,28 @@ export class StartUpWork {
     }
     const token = await deps.services().getToken();
     if (token === '') {
-      await deps.services().changeEnvironment();
+      // No token from the backup: back to the main host; no token from the main host: on to the backup.
+      if (globals.environment === Environment.prodBackup) await this.leaveBackup();
+      else await deps.services().changeEnvironment();
       const again = await deps.services().getToken();
       if (again === '') this.hooks.connectError();
     }
     await this.errorReportScope();
     this.sentEventEnvironment();
     await this.requestKey();
+  }
+
+  /**
+   * Returns from the backup to the main environment and forgets "env", so that a backup
+   * that is down does not pin every later start to it. Not while the device is offline:
+   * then the backup is not to blame.
+   */
+  private async leaveBackup(): Promise<void> {
+    const online = await this.deps.reachability.isOnline().catch(() => false);
+    if (!online || globals.environment !== Environment.prodBackup) return;
+    globals.environment = Environment.prod;
+    CustomInterceptors.removeEnvLocal(this.deps);
+    void logEvent(this.deps, 'api_error_prodBackup', []);
   }
 
   async getDebugId(): Promise<void> {
