@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { AppDeps } from '../app/deps';
 import { globals } from '../globals';
 import { isJsonObject, jsonEncode, parseJson } from '../models/json';
@@ -9,6 +8,7 @@ import { ReportResponse } from '../models/report-response';
 import { logEvent } from './analytics-log';
 import { ApiUrls, quizListUrl, url } from './api-urls';
 import { serviceAppKey } from './app-key';
+import { expiryText } from './cache-dates';
 import { GetDeviceInfo } from './device-info-text';
 import { buildForm, type FieldValue, type Fields } from './envelope';
 import { Environment, EnvironmentExt } from './environment';
@@ -17,8 +17,6 @@ import { errorMessage } from './error-message';
 
 /** How long the question download may take. */
 export const QUESTION_LIMIT_MS = 30_000;
-/** How long a stored quiz list stays fresh. */
-const QUIZ_LIST_LIFE_MS = 604_800 * 1000;
 
 /** The decoded version-check answer (with "need_update" and "force_update"). */
 export type VersionAnswer = Record<string, unknown>;
@@ -115,7 +113,7 @@ export class ApiServices {
 
   /** Refreshes "quizList" and its expiry "quizListTimer"; nothing when offline or on failure. */
   async getListQuiz(): Promise<void> {
-    const expiry = format(new Date(this.deps.clock.nowMs() + QUIZ_LIST_LIFE_MS), 'dd/MM/yyyy');
+    const expiry = expiryText(this.deps.clock.nowMs());
     try {
       if (!(await this.online())) return;
       const token = this.storedToken() ?? '';

@@ -5,16 +5,15 @@ import { homeAppKey } from '../../data-sources/app-key';
 import { GetDeviceInfo } from '../../data-sources/device-info-text';
 import { buildForm, type Fields } from '../../data-sources/envelope';
 import { Environment, EnvironmentExt } from '../../data-sources/environment';
-import { apiBase } from '../../data-sources/api-urls';
 import { errorMessage } from '../../data-sources/error-message';
 import { CustomInterceptors } from '../../data-sources/custom-interceptors';
 import { homeHttpClient } from '../../data-sources/home-client';
 import { globals } from '../../globals';
 import { Helper } from '../../helper/text-helpers';
-import { Flashcard } from '../../models/flashcard';
 import { Other } from '../../models/other';
 import { Result } from '../../models/result';
-import { expiryText, isTodayAfter } from './cache-dates';
+import { requestDeck } from '../flashcard/flashcard-download';
+import { expiryText, isTodayAfter } from '../../data-sources/cache-dates';
 
 /** What the home requests need of an HTTP client. */
 export interface HomeClient {
@@ -35,20 +34,6 @@ export function debugIdOf(stored: string | null, env: string | null, newStem: ()
 
 function isWholeNumber(text: string): boolean {
   return /^\d+$/.test(text);
-}
-
-function isListOfCards(body: string): boolean {
-  try {
-    const list: unknown = JSON.parse(body);
-    if (!Array.isArray(list)) return false;
-    for (const item of list) {
-      if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
-      Flashcard.fromJson(item);
-    }
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function isListOfApps(body: string): boolean {
@@ -241,15 +226,9 @@ export class StartUpWork {
     const stored = deps.prefs.getString('flashcard');
     if (stored !== null && stored !== '') return;
     if (stored !== null && !isTodayAfter(deps.prefs.getString('flashcardTimerLocal'), deps.clock.nowMs())) return;
-    const body = await this.post(apiBase(deps) + 'get_flashcard', [
-      ['key', homeAppKey(deps)],
-      ['token', this.token()],
-      ['info', `${info}- Get Flashcard`],
-      ['data', deps.settings.flashcardRequestData],
-      ['debugId', globals.debugId],
-    ]);
-    // A deck that is not a list of cards would break the flashcards later: keep the old one.
-    if (body === null || !isListOfCards(body)) return;
+    // Only a list of cards replaces the old deck.
+    const body = await requestDeck(deps, info, this.client);
+    if (body === null) return;
     void deps.prefs.setString('flashcard', body);
     void deps.prefs.setString('flashcardTimerLocal', expiryText(deps.clock.nowMs()));
   }
