@@ -330,6 +330,16 @@ describe('listReported', () => {
   });
 });
 
+describe('reportByQuestion', () => {
+  it('passes the failed request on unchanged, with its status', async () => {
+    await deps.prefs.setString('token', 'T');
+    server.on('get_reported_by_question', { status: 500, body: 'down' });
+    const err = (await services().reportByQuestion({ debugId: 'D', qid: '1' }).catch((e: unknown) => e)) as { name: string; response?: { status: number } };
+    expect(err.name).toBe('AxiosError');
+    expect(err.response?.status).toBe(500);
+  });
+});
+
 describe('changeEnvironment', () => {
   it('twice in a row: the first moves to the backup, the second only writes its log line', async () => {
     await services().changeEnvironment();
