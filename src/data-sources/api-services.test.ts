@@ -77,6 +77,7 @@ describe('operation × status × body → result', () => {
     ['sendResult', 500, 'success', false],
     ['sendErrorReport', 200, 'success', true],
     ['sendErrorReport', 200, 'failed', false],
+    ['sendErrorReport', 200, 'Success', false],
     ['sendErrorReport', 201, 'success', false],
     ['sendErrorReport', 503, '', null],
     ['listReported', 200, REPORTS, [REPORT_VIEW]],
@@ -207,11 +208,16 @@ describe('token sources', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('an operation with a stored token only sends no token when none is stored', async () => {
-    server.on('quiz/7', { status: 200, body: QUESTIONS });
-    await services().fetchQuestion('7');
-    expect(server.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:8790/main/api/quiz/7']);
+  it.each<[string, (s: ApiServices) => Promise<unknown>, string]>([
+    ['fetchQuestion', (s) => s.fetchQuestion('7'), 'api/quiz/7'],
+    ['getListQuiz', (s) => s.getListQuiz(), 'api2/quiz_list_api'],
+    ['sendResult', (s) => s.sendResult('{"quiz":"7"}'), 'api/save_result'],
+  ])('%s takes the stored token only: with none stored it asks for none and sends an empty one', async (_, call, path) => {
+    server.on('quiz/7', { status: 200, body: QUESTIONS }).on('save_result', { status: 200, body: 'success' });
+    await call(services());
+    expect(server.requests.map((r) => r.url)).toEqual([`http://127.0.0.1:8790/main/${path}`]);
     expect(server.requests[0].fields[1]).toEqual(['token', '']);
+    expect(deps.prefs.getString('token')).toBeNull();
   });
 });
 
