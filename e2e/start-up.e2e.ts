@@ -38,6 +38,23 @@ test.describe('stored language', () => {
   });
 });
 
+test('the splash shows for one second, then Home', async ({ page }) => {
+  await presetPrefs(page, RETURNING);
+  await expect(page.getByTestId('home')).toBeVisible();
+  // From here the page's time moves only when the test moves it.
+  await page.clock.install();
+  await page.clock.pauseAt(new Date(2027, 0, 4, 8, 0, 0));
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(999);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('home')).toHaveCount(0);
+  await page.clock.runFor(1);
+  await page.clock.resume();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
 test.describe('servers', () => {
   test.use({ locale: 'en-US' });
 
