@@ -119,15 +119,21 @@ describe('getData', () => {
     expect(globals.numCategory).toBe('120');
   });
 
-  it('sends the category count without "info" and in the field order', async () => {
+  it.each<[string, string[], string | null, string]>([
+    ['api/get_num_category', ['key', 'token', 'data', 'debugId'], null, '{"appid":"org.solune.praxelo"}'],
+    ['api/get_other_app', ['key', 'token', 'info', 'data', 'debugId'], '-Get Other App', '{"app_id":"org.solune.praxelo"}'],
+    ['api/get_flashcard', ['key', 'token', 'info', 'data', 'debugId'], '- Get Flashcard', 'FLASHCARD_REQUEST_DATA'],
+    ['api2/get_description', ['key', 'token', 'info', 'data', 'debugId'], '-Quiz List Request', '[]'],
+  ])('%s: its fields in order, its "info" suffix and its data', async (path, names, suffix, data) => {
     await work.getData();
     await Promise.all(work.background);
-    const [req] = server.to('get_num_category');
-    expect(req.fields.map(([k]) => k)).toEqual(['key', 'token', 'data', 'debugId']);
-    expect(field(req, 'data')).toBe('{"appid":"org.solune.praxelo"}');
-    const [other] = server.to('get_other_app');
-    expect(field(other, 'info')).toMatch(/-Get Other App$/);
-    expect(field(other, 'data')).toBe('{"app_id":"org.solune.praxelo"}');
+    const [req] = server.to(path);
+    expect(req.url).toBe(MAIN + path);
+    expect(req.fields.map(([k]) => k)).toEqual(names);
+    if (suffix !== null) expect(field(req, 'info')).toBe(`Pixel-Pixel 8-203.0.113.7${suffix}`);
+    expect(field(req, 'data')).toBe(data === 'FLASHCARD_REQUEST_DATA' ? deps.settings.flashcardRequestData : data);
+    expect(field(req, 'token')).toBe('4711');
+    expect(field(req, 'debugId')).toBe(globals.debugId);
   });
 
   it('looks the public address up once for all the requests that carry "info"', async () => {
