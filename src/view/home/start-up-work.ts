@@ -123,8 +123,7 @@ export class StartUpWork {
     const token = await deps.services().getToken();
     if (token === '') {
       // No token from the backup: back to the main host; no token from the main host: on to the backup.
-      if (globals.environment === Environment.prodBackup) await this.leaveBackup();
-      else await deps.services().changeEnvironment();
+      if (!(await this.leaveBackup())) await deps.services().changeEnvironment();
       const again = await deps.services().getToken();
       if (again === '') this.hooks.connectError();
     }
@@ -138,12 +137,14 @@ export class StartUpWork {
    * that is down does not pin every later start to it. Not while the device is offline:
    * then the backup is not to blame.
    */
-  private async leaveBackup(): Promise<void> {
+  private async leaveBackup(): Promise<boolean> {
+    if (globals.environment !== Environment.prodBackup) return false;
     const online = await this.deps.reachability.isOnline().catch(() => false);
-    if (!online || globals.environment !== Environment.prodBackup) return;
+    if (!online || globals.environment !== Environment.prodBackup) return false;
     globals.environment = Environment.prod;
     CustomInterceptors.removeEnvLocal(this.deps);
     void logEvent(this.deps, 'api_error_prodBackup', []);
+    return true;
   }
 
   async getDebugId(): Promise<void> {
