@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { shooter } from './support/app';
 import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
 import { RETURNING, presetPrefs } from './support/prefs';
-import { fieldOf, received, requests, resetServer, waitFor } from './support/exam-server';
+import { fieldOf, received, requests, resetServer, setSwitch, waitFor } from './support/exam-server';
 
 // The answer review of a finished quiz: filters, an explanation, reporting a
 // question, the thread of an earlier report with a reply and its close.
@@ -146,4 +146,28 @@ test('review a finished quiz: filters, explanation, report a question, reply to 
   // Home Screen leaves for a new Home.
   await review(page).getByTestId('review-home').click();
   await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="home"]').last()).toBeVisible();
+});
+
+test('a failed report lookup: the error card, whose OK reports the failure as the request gave it', async ({ page }) => {
+  await presetPrefs(page, RETURNING);
+  await openExamFromHome(page, QUICK);
+  await answerByRows(page, [[0], [0, 1], [1]]);
+  await page.locator('.exam-result__button--detail').click();
+  await expect(review(page)).toBeVisible();
+
+  await setSwitch({ env: 'main', path: 'get_reported_by_question', mode: 'status', status: 500 });
+  await card(page, '30101').getByTestId('review-report').click();
+  const failed = dialog(page).getByTestId('error-dialog');
+  await expect(failed).toContainText('An error occurred, please try again later');
+  await failed.getByRole('button', { name: 'OK' }).click();
+
+  const [report] = await waitFor(async () => {
+    const got = (await received()).errorReports;
+    return got.length > 0 ? got : undefined;
+  });
+  const data = JSON.parse(report.fields.find(([n]) => n === 'data')?.[1] ?? '{}') as { type: string; error: string };
+  expect(data.type).toBe('Runtime Error');
+  // The client's own failure, not a copy of it: its kind and message come first.
+  expect(data.error.split('\n')[0]).toBe('AxiosError: Request failed with status code 500');
+  await expect(page.getByTestId('report-dialog')).toHaveCount(0);
 });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { shooter, visiblePage } from './support/app';
 import { answerAll } from './support/exam-helpers';
 import { RETURNING, presetPrefs } from './support/prefs';
-import { DEMO_QUIZ, demoQuiz, resetServer, type DemoQuizJson } from './support/exam-server';
+import { DEMO_QUIZ, collector, demoQuiz, resetServer, type DemoQuizJson } from './support/exam-server';
 
 // A short demo quiz finished through the app, then its attempt in the results
 // list (reopened in the result screen) and in the statistics.
@@ -67,6 +67,9 @@ test('a finished quiz shows in the results list and in the statistics', async ({
   await passRate.click();
   const stats = page.locator('.statistics').last();
   await expect(stats.locator('[data-ready="yes"]')).toBeVisible();
+  await expect
+    .poll(async () => (await collector()).analytics.filter((e) => (e as { name?: string }).name === 'main_dashboard_click').length)
+    .toBe(1);
   const figure = (label: string) => stats.locator(`[data-label="${label}"] .statistics-card__value`);
   await expect(figure('Taken Exams')).toHaveText('1');
   await expect(figure('Passed Exam')).toHaveText('0');

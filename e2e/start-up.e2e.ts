@@ -1,6 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { firstRun, shooter } from './support/app';
-import { clearSwitches, fieldOf, requests, resetServer, setSwitch, waitFor } from './support/exam-server';
+import { clearSwitches, collector, fieldOf, requests, resetServer, setSwitch, waitFor } from './support/exam-server';
+import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
+import { RETURNING, presetPrefs, readPrefs } from './support/prefs';
+import { readFileSync } from 'node:fs';
+
+const packageVersion = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 // Pictures are taken once the page and dialog transitions have settled.
 const shot = shooter((project, name) => `start-up-${project}-${name}`);
@@ -35,6 +40,23 @@ test.describe('stored language', () => {
   });
 });
 
+test('the splash shows for one second, then Home', async ({ page }) => {
+  await presetPrefs(page, RETURNING);
+  await expect(page.getByTestId('home')).toBeVisible();
+  // From here the page's time moves only when the test moves it.
+  await page.clock.install();
+  await page.clock.pauseAt(new Date(2027, 0, 4, 8, 0, 0));
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(999);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('home')).toHaveCount(0);
+  await page.clock.runFor(1);
+  await page.clock.resume();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
 test.describe('servers', () => {
   test.use({ locale: 'en-US' });
 
@@ -54,6 +76,34 @@ test.describe('servers', () => {
     const first = await waitFor(async () => (await requests({ path: 'quiz_list_api', base: 'api' }))[0]);
     expect(first.env).toBe('backup');
     expect(fieldOf(first, 'debugId')).toMatch(/^[A-Za-z0-9]{10}-DEU$/);
+  });
+
+  test('while the token request hangs, failure records and the result upload carry the app version', async ({ page }) => {
+    // A first start stores a token the server accepts; the next start's token request then hangs.
+    await presetPrefs(page, RETURNING);
+    await expect.poll(async () => (await readPrefs(page)).token?.value ?? '').not.toBe('');
+    // The reset clears the first start's requests; tokens handed out stay valid.
+    await resetServer();
+    await setSwitch({ env: 'main', path: 'api/quiz_list_api', mode: 'hang' });
+    await setSwitch({ env: 'main', path: 'save_result', mode: 'status', status: 500 });
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await openExamFromHome(page, QUICK);
+    await answerByRows(page, [[0], [0], [0]]);
+
+    const [upload] = await waitFor(async () => {
+      const sent = await requests({ path: 'save_result' });
+      return sent.length > 0 ? sent : undefined;
+    });
+    expect(JSON.parse(fieldOf(upload, 'data') ?? '{}').app_version).toBe(packageVersion);
+    const record = await waitFor(async () =>
+      ((await collector()).documents as Array<{ collection: string; record: { url: string; version: string } }>).find(
+        (d) => d.collection === 'api-err-log' && d.record.url.endsWith('save_result'),
+      ),
+    );
+    expect(record.record.version).toBe(packageVersion);
+    // The token request of this start never answered, and the version check waits for it.
+    expect(await requests({ path: 'check_version' })).toEqual([]);
   });
 
   test('both environments down: the connection-error dialog, and Home still works', async ({ page }) => {

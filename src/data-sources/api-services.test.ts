@@ -77,20 +77,27 @@ describe('operation × status × body → result', () => {
     ['sendResult', 500, 'success', false],
     ['sendErrorReport', 200, 'success', true],
     ['sendErrorReport', 200, 'failed', false],
+    ['sendErrorReport', 200, 'Success', false],
     ['sendErrorReport', 201, 'success', false],
     ['sendErrorReport', 503, '', null],
     ['listReported', 200, REPORTS, [REPORT_VIEW]],
     ['listReported', 201, REPORTS, []],
     ['listReported', 200, '{"report_id":"5"}', THROWS],
     ['listReported', 404, '', THROWS],
+    ['listReported', 200, '', THROWS],
+    ['listReported', 200, 'Server busy', THROWS],
     ['reportResponse', 200, RESPONSES, [{ message: { response: 'Thanks', time: '11/01/2026', is_admin: true } }]],
     ['reportResponse', 202, RESPONSES, []],
     ['reportResponse', 503, '', THROWS],
+    ['reportResponse', 200, '', THROWS],
+    ['reportResponse', 200, '<html>oops', THROWS],
     ['reportByQuestion', 200, '"not reported"', 'empty Report'],
     ['reportByQuestion', 200, REPORT, REPORT_VIEW],
     ['reportByQuestion', 200, '[1]', THROWS],
     ['reportByQuestion', 201, REPORT, 'empty Report'],
     ['reportByQuestion', 404, '', THROWS],
+    ['reportByQuestion', 200, '', THROWS],
+    ['reportByQuestion', 200, 'not reported', THROWS],
     ['saveReportResponse', 200, 'Success', true],
     ['saveReportResponse', 200, 'success', false],
     ['saveReportResponse', 404, 'Success', false],
@@ -201,11 +208,16 @@ describe('token sources', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('an operation with a stored token only sends no token when none is stored', async () => {
-    server.on('quiz/7', { status: 200, body: QUESTIONS });
-    await services().fetchQuestion('7');
-    expect(server.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:8790/main/api/quiz/7']);
+  it.each<[string, (s: ApiServices) => Promise<unknown>, string]>([
+    ['fetchQuestion', (s) => s.fetchQuestion('7'), 'api/quiz/7'],
+    ['getListQuiz', (s) => s.getListQuiz(), 'api2/quiz_list_api'],
+    ['sendResult', (s) => s.sendResult('{"quiz":"7"}'), 'api/save_result'],
+  ])('%s takes the stored token only: with none stored it asks for none and sends an empty one', async (_, call, path) => {
+    server.on('quiz/7', { status: 200, body: QUESTIONS }).on('save_result', { status: 200, body: 'success' });
+    await call(services());
+    expect(server.requests.map((r) => r.url)).toEqual([`http://127.0.0.1:8790/main/${path}`]);
     expect(server.requests[0].fields[1]).toEqual(['token', '']);
+    expect(deps.prefs.getString('token')).toBeNull();
   });
 });
 
@@ -315,12 +327,22 @@ describe('getListQuiz', () => {
 });
 
 describe('listReported', () => {
-  it('keeps a good "reportedQuestion" when the answer is malformed', async () => {
+  it.each(['[{"report_id":', ''])('keeps a good "reportedQuestion" when the answer is %j', async (body) => {
     await deps.prefs.setString('token', 'T');
     await deps.prefs.setString('reportedQuestion', REPORTS);
-    server.on('get_reported', { status: 200, body: '[{"report_id":' });
+    server.on('get_reported', { status: 200, body });
     await expect(services().listReported()).rejects.toThrow();
     expect(deps.prefs.getString('reportedQuestion')).toBe(REPORTS);
+  });
+});
+
+describe('reportByQuestion', () => {
+  it('passes the failed request on unchanged, with its status', async () => {
+    await deps.prefs.setString('token', 'T');
+    server.on('get_reported_by_question', { status: 500, body: 'down' });
+    const err = (await services().reportByQuestion({ debugId: 'D', qid: '1' }).catch((e: unknown) => e)) as { name: string; response?: { status: number } };
+    expect(err.name).toBe('AxiosError');
+    expect(err.response?.status).toBe(500);
   });
 });
 

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { AppDeps } from '../app/deps';
 import { globals } from '../globals';
 import { isJsonObject, jsonEncode, parseJson } from '../models/json';
@@ -9,6 +8,7 @@ import { ReportResponse } from '../models/report-response';
 import { logEvent } from './analytics-log';
 import { ApiUrls, quizListUrl, url } from './api-urls';
 import { serviceAppKey } from './app-key';
+import { expiryText } from './cache-dates';
 import { GetDeviceInfo } from './device-info-text';
 import { buildForm, type FieldValue, type Fields } from './envelope';
 import { Environment, EnvironmentExt } from './environment';
@@ -17,8 +17,6 @@ import { errorMessage } from './error-message';
 
 /** How long the question download may take. */
 export const QUESTION_LIMIT_MS = 30_000;
-/** How long a stored quiz list stays fresh. */
-const QUIZ_LIST_LIFE_MS = 604_800 * 1000;
 
 /** The decoded version-check answer (with "need_update" and "force_update"). */
 export type VersionAnswer = Record<string, unknown>;
@@ -115,7 +113,7 @@ export class ApiServices {
 
   /** Refreshes "quizList" and its expiry "quizListTimer"; nothing when offline or on failure. */
   async getListQuiz(): Promise<void> {
-    const expiry = format(new Date(this.deps.clock.nowMs() + QUIZ_LIST_LIFE_MS), 'dd/MM/yyyy');
+    const expiry = expiryText(this.deps.clock.nowMs());
     try {
       if (!(await this.online())) return;
       const token = this.storedToken() ?? '';
@@ -273,7 +271,8 @@ export class ApiServices {
   async listReported(): Promise<Report[]> {
     try {
       const answer = await this.postReport(new ApiUrls(this.deps).getReported, new Map([['id', globals.debugId]]));
-      if (answer.status !== 200 || answer.body === '') return [];
+      // Only 201-299 means "nothing"; a 200 must carry the list (an empty body fails to decode).
+      if (answer.status !== 200) return [];
       const reports = decodeListOf(answer.body, Report.fromJson);
       this.store('reportedQuestion', answer.body);
       return reports;
@@ -286,7 +285,7 @@ export class ApiServices {
   async reportResponse(data: RequestMap): Promise<ReportResponse[]> {
     try {
       const answer = await this.postReport(new ApiUrls(this.deps).detailReport, data);
-      if (answer.status !== 200 || answer.body === '') return [];
+      if (answer.status !== 200) return [];
       return decodeListOf(answer.body, ReportResponse.fromJson);
     } catch (err) {
       throw new Error(errorMessage(err));
@@ -296,7 +295,8 @@ export class ApiServices {
   /** The report of one question ({"debugId", "qid"}); an empty Report when it is not reported. */
   async reportByQuestion(data: RequestMap): Promise<Report> {
     const answer = await this.postReport(new ApiUrls(this.deps).getReportedByQuestion, data);
-    if (answer.status !== 200 || answer.body === '') return new Report();
+    if (answer.status !== 200) return new Report();
+    // A 200 without a JSON body is a failure, never "not reported".
     const decoded = parseJson(answer.body);
     if (typeof decoded === 'string') return new Report();
     if (!isJsonObject(decoded)) throw new Error('reported question: expected a JSON object or text');

@@ -42,11 +42,6 @@ export function isTokenUrl(deps: UrlDeps, address: string): boolean {
   return [Environment.dev, Environment.prod, Environment.prodBackup].some((env) => address === apiBase(deps, env) + 'quiz_list_api');
 }
 
-/** True when the address lies on the backup host. */
-export function isBackupUrl(deps: UrlDeps, address: string): boolean {
-  return address.startsWith(deps.settings.hosts.prodBackup);
-}
-
 const QUIZ_ID = /^[A-Za-z0-9_-]+$/;
 
 /** A quiz id ready to be appended to `ApiUrls.quiz`; throws on anything but letters, digits, "-" and "_". */

@@ -2,9 +2,8 @@ import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestCo
 import type { AppDeps } from '../app/deps';
 import { globals } from '../globals';
 import { logEvent } from './analytics-log';
-import { isBackupUrl, isTokenUrl } from './api-urls';
+import { isTokenUrl } from './api-urls';
 import { formFields, pairsToJson } from './envelope';
-import { Environment } from './environment';
 import { errorMessage } from './error-message';
 
 export const SEPARATOR = '='.repeat(61);
@@ -28,7 +27,7 @@ export interface FailedRequestRecord {
   app: string;
 }
 
-type InterceptorDeps = Pick<AppDeps, 'settings' | 'clock' | 'documentStore' | 'analytics' | 'prefs' | 'reachability'>;
+type InterceptorDeps = Pick<AppDeps, 'settings' | 'clock' | 'documentStore' | 'analytics' | 'prefs'>;
 
 export function failureKind(error: unknown): FailureKind {
   if (axios.isCancel(error)) return 'cancel';
@@ -125,31 +124,8 @@ export class CustomInterceptors {
       );
     void logEvent(this.deps, 'api_error', [['api_error', JSON.stringify(record)]]);
 
-    // Only a backup that is down or broken sends us back: an answer such as a 401
-    // for a missing token says nothing about the host's health.
-    const backupFailing = kind !== 'cancel' && (status === null || status >= 500);
-    if (backupFailing && isBackupUrl(this.deps, address)) await this.leaveBackup();
     throw error;
   };
-
-  /**
-   * A backup host that fails (no answer, or a server error) leads back to the main environment, so
-   * one bad start does not pin every later start to the backup. Not when the
-   * device is offline: then the backup is not to blame.
-   */
-  private async leaveBackup(): Promise<void> {
-    if (globals.environment !== Environment.prodBackup) return;
-    let online = false;
-    try {
-      online = await this.deps.reachability.isOnline();
-    } catch {
-      online = false;
-    }
-    if (!online || globals.environment !== Environment.prodBackup) return;
-    globals.environment = Environment.prod;
-    CustomInterceptors.removeEnvLocal(this.deps);
-    void logEvent(this.deps, 'api_error_prodBackup', []);
-  }
 
   /** Removes the stored environment choice "env". */
   static removeEnvLocal(deps: Pick<AppDeps, 'prefs'>): void {

@@ -222,37 +222,35 @@ describe('a failed request', () => {
   });
 });
 
-describe('the way back from the backup environment', () => {
+describe('a failed request on the backup host', () => {
   beforeEach(async () => {
     globals.environment = Environment.prodBackup;
     await deps.prefs.setString('env', 'prodBackup');
   });
 
-  it('a failed request on the backup host returns to prod, removes "env" and logs api_error_prodBackup', async () => {
-    server.on('get_reported', { status: 502, body: '' });
-    await expect(NewHttpClient.getClient(deps).post(BACKUP + 'get_reported', form())).rejects.toBeTruthy();
-    await settle();
-    expect(globals.environment).toBe(Environment.prod);
-    expect(deps.prefs.getString('env')).toBeNull();
-    expect(deps.analytics.events.map((e) => e.name)).toEqual(['api_error', 'api_error_prodBackup']);
-    expect(deps.analytics.events[1].params.map(([k]) => k)).toEqual(['app_name', 'platform', 'device_id']);
-  });
-
-  it.each([401, 404])('stays on the backup after an answer %i, which says nothing of the host', async (status) => {
-    server.on('get_reported', { status, body: 'Invalid token' });
+  // The way back to the main host is the token probe's business, never that of one failing path.
+  it.each([
+    ['a 502', { status: 502, body: '' }],
+    ['a 503', { status: 503, body: 'busy' }],
+    ['no answer', { unreachable: true as const }],
+    ['a 401', { status: 401, body: 'Invalid token' }],
+  ])('%s leaves the environment and "env" as they were', async (_, answer) => {
+    server.on('get_reported', answer);
     await expect(NewHttpClient.getClient(deps).post(BACKUP + 'get_reported', form())).rejects.toBeTruthy();
     await settle();
     expect(globals.environment).toBe(Environment.prodBackup);
     expect(deps.prefs.getString('env')).toBe('prodBackup');
+    expect(deps.analytics.events.map((e) => e.name)).toEqual(['api_error']);
   });
 
-  it('stays on the backup while the device is offline', async () => {
-    deps.reachability.online = false;
-    server.on('get_reported', { unreachable: true });
-    await expect(NewHttpClient.getClient(deps).post(BACKUP + 'get_reported', form())).rejects.toBeTruthy();
-    await settle();
-    expect(globals.environment).toBe(Environment.prodBackup);
-    expect(deps.prefs.getString('env')).toBe('prodBackup');
+  it('reaches the caller without waiting for a reachability check', async () => {
+    deps.reachability.isOnline = () => new Promise<boolean>(() => {});
+    server.on('api/quiz_list_api', { status: 503, body: '' });
+    const outcome = NewHttpClient.getClient(deps)
+      .post(BACKUP + 'quiz_list_api', form())
+      .then(() => 'answered', () => 'failed');
+    const waiting = settle().then(() => 'still waiting');
+    await expect(Promise.race([outcome, waiting])).resolves.toBe('failed');
   });
 });
 

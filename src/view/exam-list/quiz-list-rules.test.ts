@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answeredCount, bestScore, isListDue, listExpiryText, parsePercentage, remainTime, ringValue } from './quiz-list-rules';
+import { expiryText } from '../../data-sources/cache-dates';
+import { answeredCount, bestScore, isListDue, parsePercentage, remainTime, ringValue } from './quiz-list-rules';
 
 const localMs = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
 
@@ -24,10 +25,10 @@ describe('when the quiz list is due', () => {
   });
 
   it('gives a downloaded list 7 days, counted in calendar days', () => {
-    expect(listExpiryText(localMs(2024, 5, 3, 23))).toBe('10/05/2024');
-    expect(listExpiryText(localMs(2024, 12, 28))).toBe('04/01/2025');
+    expect(expiryText(localMs(2024, 5, 3, 23))).toBe('10/05/2024');
+    expect(expiryText(localMs(2024, 12, 28))).toBe('04/01/2025');
     // Downloaded on 3 May: fresh up to 10 May, due on 11 May (the eighth day).
-    const timerText = listExpiryText(localMs(2024, 5, 3));
+    const timerText = expiryText(localMs(2024, 5, 3));
     expect(isListDue({ nowMs: localMs(2024, 5, 10), hasList: true, timerText, forceReload: false })).toBe(false);
     expect(isListDue({ nowMs: localMs(2024, 5, 11), hasList: true, timerText, forceReload: false })).toBe(true);
   });

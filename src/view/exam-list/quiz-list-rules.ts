@@ -1,18 +1,9 @@
-import { addDays, format, isValid, parse, startOfDay } from 'date-fns';
-
-export const DATE_PATTERN = 'dd/MM/yyyy';
-
-/** Days the downloaded quiz list stays fresh. */
-export const QUIZ_LIST_FRESH_DAYS = 7;
+import { format, isValid, parse } from 'date-fns';
+import { DATE_PATTERN } from '../../data-sources/cache-dates';
 
 /** Today's local calendar date, as the stored timer texts count days. */
 export function todayDate(nowMs: number): Date {
   return parse(format(new Date(nowMs), DATE_PATTERN), DATE_PATTERN, new Date(nowMs));
-}
-
-/** The expiry text of a list downloaded at `nowMs`: today plus 7 days, "dd/MM/yyyy". */
-export function listExpiryText(nowMs: number): string {
-  return format(addDays(startOfDay(new Date(nowMs)), QUIZ_LIST_FRESH_DAYS), DATE_PATTERN);
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { AppDeps } from '../../app/deps';
 import { logEvent, logPage } from '../../data-sources/analytics-log';
+import { expiryText } from '../../data-sources/cache-dates';
 import { Qlist } from '../../models/qlist';
 import { Result } from '../../models/result';
 import { ChangeNotifier } from '../../provider/change-notifier';
@@ -11,7 +12,6 @@ import {
   answeredCount,
   bestScore,
   isListDue,
-  listExpiryText,
   remainTime,
   type RemainLabels,
 } from './quiz-list-rules';
@@ -114,7 +114,7 @@ export class QuizListState extends ChangeNotifier {
     if (hasList && timerText === null && !forceReload) {
       // A list left without its expiry (the app stopped between the two writes)
       // gets one now, so it is refreshed in due time instead of never.
-      void prefs.setString(QUIZ_LIST_TIMER_KEY, listExpiryText(clock.nowMs())).catch(() => {});
+      void prefs.setString(QUIZ_LIST_TIMER_KEY, expiryText(clock.nowMs())).catch(() => {});
       return;
     }
     if (!isListDue({ nowMs: clock.nowMs(), hasList, timerText, forceReload })) return;

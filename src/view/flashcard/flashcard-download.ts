@@ -11,6 +11,41 @@ function logFailure(what: string, err?: unknown): void {
   console.log(what, err instanceof Error ? err.message : (err ?? ''));
 }
 
+/** What the deck request needs of an HTTP client. */
+export interface DeckClient {
+  post(url: string, form: FormData): Promise<{ status: number; body: string }>;
+}
+
+/**
+ * Posts "get_flashcard" with the device text `info`. Gives the body of a 200
+ * answer that is a list of cards, else null: a body that is no list of cards
+ * would leave the learner an unreadable deck. Failures are written to the console.
+ */
+export async function requestDeck(deps: AppDeps, info: string, client: DeckClient = homeHttpClient(deps)): Promise<string | null> {
+  try {
+    const form = buildForm([
+      ['key', homeAppKey(deps)],
+      ['token', deps.prefs.getString('token') ?? ''],
+      ['info', `${info}- Get Flashcard`],
+      ['data', deps.settings.flashcardRequestData],
+      ['debugId', globals.debugId],
+    ]);
+    const answer = await client.post(apiBase(deps) + 'get_flashcard', form);
+    if (answer.status !== 200) {
+      logFailure('flashcard download answered', answer.status);
+      return null;
+    }
+    if (!isDeckText(answer.body)) {
+      logFailure('flashcard download: not a list of cards');
+      return null;
+    }
+    return answer.body;
+  } catch (err) {
+    logFailure('flashcard download failed', err);
+    return null;
+  }
+}
+
 /**
  * Downloads the deck again, whenever online (no cache test). Only a 200
  * answer that is a list of cards replaces "flashcard"; otherwise the old deck
@@ -19,25 +54,8 @@ function logFailure(what: string, err?: unknown): void {
 export async function downloadFlashcards(deps: AppDeps): Promise<void> {
   try {
     if (!(await deps.reachability.isOnline())) return;
-    const info = await GetDeviceInfo(deps);
-    const form = buildForm([
-      ['key', homeAppKey(deps)],
-      ['token', deps.prefs.getString('token') ?? ''],
-      ['info', `${info}- Get Flashcard`],
-      ['data', deps.settings.flashcardRequestData],
-      ['debugId', globals.debugId],
-    ]);
-    const answer = await homeHttpClient(deps).post(apiBase(deps) + 'get_flashcard', form);
-    if (answer.status !== 200) {
-      logFailure('flashcard download answered', answer.status);
-      return;
-    }
-    // A body that is no list of cards would leave the learner an unreadable deck.
-    if (!isDeckText(answer.body)) {
-      logFailure('flashcard download: not a list of cards');
-      return;
-    }
-    void deps.prefs.setString(FlashcardKeys.deck, answer.body).catch(() => {});
+    const deck = await requestDeck(deps, await GetDeviceInfo(deps));
+    if (deck !== null) void deps.prefs.setString(FlashcardKeys.deck, deck).catch(() => {});
   } catch (err) {
     logFailure('flashcard download failed', err);
   }

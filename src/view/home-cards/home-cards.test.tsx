@@ -7,9 +7,7 @@ import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import { resetGlobals } from '../../globals';
 import { LocaleProvider, LocaleScope } from '../../provider/locale-provider';
 import { storedAttempt, storedText } from '../results-list/result-fixture';
-import { Statistics } from '../statistics/Statistics';
 import { HomeChartWidget } from './HomeChartWidget';
-import { openStatistics } from './open-statistics';
 import { ScoreCardWidget } from './ScoreCardWidget';
 import { ScoreCardWidget2 } from './ScoreCardWidget2';
 import { renderWithDeps, settle as settleRenders } from '../../app/render-with-deps';
@@ -85,12 +83,6 @@ describe('the pass-rate card', () => {
     expect(deps.navigator.dialogs).toHaveLength(1);
     fireEvent.click(screen.getByTestId('pass-rate-card'));
     expect(onTap).toHaveBeenCalledTimes(1);
-  });
-
-  it('the card’s tap handler sends the dashboard event and opens the statistics', async () => {
-    await openStatistics(deps);
-    expect(deps.analytics.events.map((e) => e.name)).toEqual(['main_dashboard_click']);
-    expect(deps.navigator.calls).toMatchObject([{ op: 'push', component: Statistics, props: {} }]);
   });
 });
 

@@ -5,7 +5,7 @@ import { buildForm } from '../../data-sources/envelope';
 import { homeHttpClient } from '../../data-sources/home-client';
 import { globals } from '../../globals';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { expiryText, isTodayAfter } from './cache-dates';
+import { expiryText, isTodayAfter } from '../../data-sources/cache-dates';
 import type { HomeClient } from './start-up-work';
 
 /** One tip as the server sends it: HTML in English and in Vietnamese. */

@@ -127,6 +127,25 @@ describe('version check', () => {
   });
 });
 
+describe('app version', () => {
+  it('is known from the start of Home while the token request hangs', async () => {
+    await deps.prefs.setString('showShowcaseHome', '0');
+    deps.packageInfo.versionText = '2.4.6';
+    server.on('api/quiz_list_api', { hang: true }).on('api2/quiz_list_api', { status: 500, body: 'down' });
+    new HomeState(deps, hooks()).start();
+    await flushMicrotasks(50);
+    // A request of the first seconds (the exam list's refresh) fails while the token still hangs.
+    await deps.services().getListQuiz();
+    await flushMicrotasks(50);
+    const records = deps.documentStore.records.filter((r) => r.collection === 'api-err-log');
+    expect(records.map((r) => r.record.url)).toEqual([expect.stringContaining('api2/quiz_list_api')]);
+    expect(records[0].record.version).toBe('2.4.6');
+    expect(globals.appVersion).toBe('2.4.6');
+    // Only the version check waits for the token.
+    expect(server.to('check_version')).toHaveLength(0);
+  });
+});
+
 describe('tile grid', () => {
   it.each([
     [{ width: 549, height: 900 }, 2],

@@ -3,7 +3,7 @@ import { logEvent, logPage } from '../../data-sources/analytics-log';
 import { globals } from '../../globals';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import { getDeviceType } from '../detail-result/get-device-type';
-import { getVersion, StartUpWork, type StartUpHooks } from './start-up-work';
+import { getVersion, setAppVersion, StartUpWork, type StartUpHooks } from './start-up-work';
 import { updateOfferOf, type UpdateOffer } from './update-offer';
 
 export const TOUR_DELAY_MS = 1000;
@@ -59,6 +59,7 @@ export class HomeState extends ChangeNotifier {
     const { deps } = this;
     this.deviceTypeText = getDeviceType(deps.device.windowSize());
     this.ratio = this.deviceTypeText === 'phone' ? 0.2 : 0.1;
+    void setAppVersion(deps);
     void this.work.getData().catch((err) => console.log('start-up work failed', err instanceof Error ? err.message : err));
     if (globals.logMainPage) {
       void logPage(deps, 'Main');

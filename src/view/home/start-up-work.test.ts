@@ -119,15 +119,21 @@ describe('getData', () => {
     expect(globals.numCategory).toBe('120');
   });
 
-  it('sends the category count without "info" and in the field order', async () => {
+  it.each<[string, string[], string | null, string]>([
+    ['api/get_num_category', ['key', 'token', 'data', 'debugId'], null, '{"appid":"org.solune.praxelo"}'],
+    ['api/get_other_app', ['key', 'token', 'info', 'data', 'debugId'], '-Get Other App', '{"app_id":"org.solune.praxelo"}'],
+    ['api/get_flashcard', ['key', 'token', 'info', 'data', 'debugId'], '- Get Flashcard', 'FLASHCARD_REQUEST_DATA'],
+    ['api2/get_description', ['key', 'token', 'info', 'data', 'debugId'], '-Quiz List Request', '[]'],
+  ])('%s: its fields in order, its "info" suffix and its data', async (path, names, suffix, data) => {
     await work.getData();
     await Promise.all(work.background);
-    const [req] = server.to('get_num_category');
-    expect(req.fields.map(([k]) => k)).toEqual(['key', 'token', 'data', 'debugId']);
-    expect(field(req, 'data')).toBe('{"appid":"org.solune.praxelo"}');
-    const [other] = server.to('get_other_app');
-    expect(field(other, 'info')).toMatch(/-Get Other App$/);
-    expect(field(other, 'data')).toBe('{"app_id":"org.solune.praxelo"}');
+    const [req] = server.to(path);
+    expect(req.url).toBe(MAIN + path);
+    expect(req.fields.map(([k]) => k)).toEqual(names);
+    if (suffix !== null) expect(field(req, 'info')).toBe(`Pixel-Pixel 8-203.0.113.7${suffix}`);
+    expect(field(req, 'data')).toBe(data === 'FLASHCARD_REQUEST_DATA' ? deps.settings.flashcardRequestData : data);
+    expect(field(req, 'token')).toBe('4711');
+    expect(field(req, 'debugId')).toBe(globals.debugId);
   });
 
   it('looks the public address up once for all the requests that carry "info"', async () => {
@@ -182,6 +188,46 @@ describe('getData', () => {
     expect(server.requests[0].url).toContain('/dev/');
   });
 
+  describe('the way back from a remembered backup', () => {
+    beforeEach(async () => {
+      await deps.prefs.setString('env', 'prodBackup');
+    });
+
+    it('is taken when the backup gives no token: main is asked, and "env" forgotten', async () => {
+      server.on('api/quiz_list_api', (req) => (req.url.startsWith(BACKUP) ? { status: 503, body: '' } : { status: 200, body: '77' }));
+      await work.getData();
+      await Promise.all(work.background);
+      expect(server.to('api/quiz_list_api').map(pathOf)).toEqual(['backup:api/quiz_list_api', 'main:api/quiz_list_api', 'main:api/quiz_list_api']);
+      expect(globals.environment).toBe(Environment.prod);
+      expect(deps.prefs.getString('env')).toBeNull();
+      expect(deps.analytics.events.map((e) => e.name)).toContain('api_error_prodBackup');
+      expect(connectErrors).toBe(0);
+      expect(deps.prefs.getString('token')).toBe('77');
+      expect(server.to('get_num_category')[0].url.startsWith(MAIN)).toBe(true);
+    });
+
+    it('is not taken when only another backup path fails', async () => {
+      server.on('get_reported', { status: 502, body: '' }).on('get_num_category', { unreachable: true });
+      await work.getData();
+      await Promise.all(work.background);
+      await settle();
+      expect(server.to('get_reported')[0].url.startsWith(BACKUP)).toBe(true);
+      expect(globals.environment).toBe(Environment.prodBackup);
+      expect(deps.prefs.getString('env')).toBe('prodBackup');
+      expect(deps.analytics.events.map((e) => e.name)).not.toContain('api_error_prodBackup');
+    });
+
+    it('is not taken while the device is offline', async () => {
+      deps.reachability.online = false;
+      server.on('api/quiz_list_api', { unreachable: true });
+      await work.getData();
+      expect(globals.environment).toBe(Environment.prodBackup);
+      expect(deps.prefs.getString('env')).toBe('prodBackup');
+      expect(server.to('api/quiz_list_api').every((r) => r.url.startsWith(BACKUP))).toBe(true);
+      expect(connectErrors).toBe(1);
+    });
+  });
+
   it('does nothing of the background jobs offline but still probes', async () => {
     deps.reachability.online = false;
     await work.getData();
@@ -220,6 +266,23 @@ describe('stored bodies are checked', () => {
     await work.getFlashcard();
     expect(deps.prefs.getString('flashcard')).toBe(kept ? body : null);
     expect(deps.prefs.getString('flashcardTimerLocal') !== null).toBe(kept);
+  });
+  it.each([
+    ['a list of apps', '[{"appid":"org.example.two","app_icon":"two.png","appname":"Two"}]', true],
+    ['an object', '{"appid":"org.example.two"}', false],
+    ['not JSON', '<html>Server busy</html>', false],
+    ['empty', '', false],
+    ['an app without a name', '[{"appid":"org.example.two","app_icon":"two.png"}]', false],
+  ])('other apps answer: %s', async (_, body, replaces) => {
+    // An expired but good cached list: only a readable answer may replace it.
+    const cached = '[{"appid":"org.example.one","app_icon":"one.png","appname":"One"}]';
+    await deps.prefs.setString('otherApp', cached);
+    await deps.prefs.setString('otherAppTimer', '01/01/2026');
+    server.on('get_other_app', { status: 200, body });
+    await work.getOtherApp();
+    expect(server.to('get_other_app')).toHaveLength(1);
+    expect(deps.prefs.getString('otherApp')).toBe(replaces ? body : cached);
+    expect(deps.prefs.getString('otherAppTimer')).toBe(replaces ? '22/01/2026' : '01/01/2026');
   });
 });
 

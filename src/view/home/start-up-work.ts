@@ -5,17 +5,18 @@ import { homeAppKey } from '../../data-sources/app-key';
 import { GetDeviceInfo } from '../../data-sources/device-info-text';
 import { buildForm, type Fields } from '../../data-sources/envelope';
 import { Environment, EnvironmentExt } from '../../data-sources/environment';
-import { apiBase } from '../../data-sources/api-urls';
 import { errorMessage } from '../../data-sources/error-message';
+import { CustomInterceptors } from '../../data-sources/custom-interceptors';
 import { homeHttpClient } from '../../data-sources/home-client';
 import { globals } from '../../globals';
 import { Helper } from '../../helper/text-helpers';
+import { Other } from '../../models/other';
 import { Result } from '../../models/result';
+import { expiryText, isTodayAfter } from '../../data-sources/cache-dates';
 import { uploadQueued } from '../exam/result-storage';
-import { isDeckText } from '../flashcard/flashcard-deck';
+import { requestDeck } from '../flashcard/flashcard-download';
 import { getReportedQuestion } from '../report-dialog/send-report';
 import { decodeResultsOf, readEntriesInSlices, readResultsInSlices, resultsView, strictResults } from '../shared/stored-views';
-import { expiryText, isTodayAfter } from './cache-dates';
 
 /** What the home requests need of an HTTP client. */
 export interface HomeClient {
@@ -36,6 +37,15 @@ export function debugIdOf(stored: string | null, env: string | null, newStem: ()
 
 function isWholeNumber(text: string): boolean {
   return /^\d+$/.test(text);
+}
+
+function isListOfApps(body: string): boolean {
+  try {
+    Other.decode(body);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 type QueuedUpload = (deps: AppDeps) => Promise<unknown>;
@@ -105,13 +115,29 @@ export class StartUpWork {
     }
     const token = await deps.services().getToken();
     if (token === '') {
-      await deps.services().changeEnvironment();
+      // No token from the backup: back to the main host; no token from the main host: on to the backup.
+      if (!(await this.leaveBackup())) await deps.services().changeEnvironment();
       const again = await deps.services().getToken();
       if (again === '') this.hooks.connectError();
     }
     await this.errorReportScope();
     this.sentEventEnvironment();
     await this.requestKey();
+  }
+
+  /**
+   * Returns from the backup to the main environment and forgets "env", so that a backup
+   * that is down does not pin every later start to it. Not while the device is offline:
+   * then the backup is not to blame.
+   */
+  private async leaveBackup(): Promise<boolean> {
+    if (globals.environment !== Environment.prodBackup) return false;
+    const online = await this.deps.reachability.isOnline().catch(() => false);
+    if (!online || globals.environment !== Environment.prodBackup) return false;
+    globals.environment = Environment.prod;
+    CustomInterceptors.removeEnvLocal(this.deps);
+    void logEvent(this.deps, 'api_error_prodBackup', []);
+    return true;
   }
 
   async getDebugId(): Promise<void> {
@@ -181,7 +207,8 @@ export class StartUpWork {
       ['data', JSON.stringify({ app_id: deps.settings.appId })],
       ['debugId', globals.debugId],
     ]);
-    if (body === null) return;
+    // An answer that is not a list of apps would empty the strip for seven days: keep the old one.
+    if (body === null || !isListOfApps(body)) return;
     void deps.prefs.setString('otherApp', body);
     void deps.prefs.setString('otherAppTimer', expiryText(deps.clock.nowMs()));
   }
@@ -193,15 +220,9 @@ export class StartUpWork {
     const stored = deps.prefs.getString('flashcard');
     if (stored !== null && stored !== '') return;
     if (stored !== null && !isTodayAfter(deps.prefs.getString('flashcardTimerLocal'), deps.clock.nowMs())) return;
-    const body = await this.post(apiBase(deps) + 'get_flashcard', [
-      ['key', homeAppKey(deps)],
-      ['token', this.token()],
-      ['info', `${info}- Get Flashcard`],
-      ['data', deps.settings.flashcardRequestData],
-      ['debugId', globals.debugId],
-    ]);
-    // A deck that is not a list of cards would break the flashcards later: keep the old one.
-    if (body === null || !isDeckText(body)) return;
+    // Only a list of cards replaces the old deck.
+    const body = await requestDeck(deps, info, this.client);
+    if (body === null) return;
     void deps.prefs.setString('flashcard', body);
     void deps.prefs.setString('flashcardTimerLocal', expiryText(deps.clock.nowMs()));
   }
@@ -332,10 +353,18 @@ export function mergeResults(deps: Pick<AppDeps, 'prefs'>, explanations: Map<str
     .catch((err) => console.log('explanations not merged into result', errorMessage(err)));
 }
 
-/** Sets the package version and keeps the version answer for the next Home. */
-export async function getVersion(deps: AppDeps): Promise<void> {
+/** Sets the package version; failure records and result uploads carry it from the first seconds on. */
+export async function setAppVersion(deps: AppDeps): Promise<void> {
   try {
     globals.appVersion = await deps.packageInfo.version();
+  } catch (err) {
+    console.log('package version not read', errorMessage(err));
+  }
+}
+
+/** The version check; its answer is kept for the next Home. */
+export async function getVersion(deps: AppDeps): Promise<void> {
+  try {
     globals.versionCheckResult = await deps.services().checkVersion();
   } catch (err) {
     console.log('version check failed', errorMessage(err));
