@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { settledShot } from './support/app';
 import { resetServer, setSwitch, uploads, waitFor } from './support/exam-server';
-import { QUICK, expectQuestion, next, openExamFromHome, option } from './support/exam-helpers';
+import { QUICK, answerByRows, expectQuestion, next, openExamFromHome, option } from './support/exam-helpers';
 import { RETURNING, readPrefs, presetPrefs, storedList } from './support/prefs';
 
 test.beforeEach(async () => {
@@ -125,11 +125,7 @@ test('an upload the server refuses stays queued', async ({ page }) => {
   await setSwitch({ path: 'save_result', mode: 'status', status: 500 });
   await presetPrefs(page, RETURNING);
   await openExamFromHome(page, QUICK);
-  for (let i = 0; i < 3; i++) {
-    await option(page, 0).click();
-    await next(page);
-  }
-  await page.getByRole('button', { name: 'OK' }).click();
+  await answerByRows(page, [[0], [0], [0]]);
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect.poll(async () => (await storedList(page, 'sendLater')).length).toBe(1);
   expect(await storedList(page, 'result')).toHaveLength(1);

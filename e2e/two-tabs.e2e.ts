@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetServer, uploads } from './support/exam-server';
-import { QUICK, next, openExamFromHome, option } from './support/exam-helpers';
+import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
 import { RETURNING, presetPrefs, storedList } from './support/prefs';
 
 test.beforeEach(async () => {
@@ -9,11 +9,7 @@ test.beforeEach(async () => {
 
 async function finishQuick(page: Page): Promise<void> {
   await openExamFromHome(page, QUICK);
-  for (let i = 0; i < 3; i++) {
-    await option(page, 0).click();
-    await next(page);
-  }
-  await page.getByRole('button', { name: 'OK' }).click();
+  await answerByRows(page, [[0], [0], [0]]);
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 }
 
