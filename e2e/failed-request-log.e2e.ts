@@ -100,9 +100,13 @@ test('a 503 is also reported to error reporting, without the form', async ({ pag
   const { token } = await page.evaluate(() =>
     (window as unknown as { realClient: { checkVersionWithToken(): Promise<{ result: unknown; token: string | null }> } }).realClient.checkVersionWithToken(),
   );
+  // The error report and the failed-request record are posted apart: wait for both.
   await expect
-    .poll(async () => ((await control(request, '/control/collector')) as { errors: unknown[] }).errors.length)
-    .toBeGreaterThan(0);
+    .poll(async () => {
+      const c = (await control(request, '/control/collector')) as { errors: unknown[]; documents: unknown[] };
+      return c.errors.length > 0 && c.documents.length > 0;
+    })
+    .toBe(true);
   const collected = await control(request, '/control/collector');
   expect(JSON.stringify(collected.errors)).toContain('503');
   expect(JSON.stringify(collected)).not.toContain(token);
