@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { shooter } from './support/app';
 import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
 import { RETURNING, presetPrefs } from './support/prefs';
-import { fieldOf, received, requests, resetServer, setSwitch, waitFor } from './support/exam-server';
+import { DEMO_QUIZ, demoQuiz, fieldOf, received, requests, resetServer, setSwitch, waitFor } from './support/exam-server';
 
 // The answer review of a finished quiz: filters, an explanation, reporting a
 // question, the thread of an earlier report with a reply and its close.
@@ -170,4 +170,61 @@ test('a failed report lookup: the error card, whose OK reports the failure as th
   // The client's own failure, not a copy of it: its kind and message come first.
   expect(data.error.split('\n')[0]).toBe('AxiosError: Request failed with status code 500');
   await expect(page.getByTestId('report-dialog')).toHaveCount(0);
+});
+
+test('a long attempt: cards are built as they come into view, and an opened explanation still scrolls its card into place', async ({ page }) => {
+  const full = await demoQuiz(DEMO_QUIZ.full);
+  const n = full.questions.length;
+  const stored = {
+    name: full.quiz_name,
+    percentage: '0.0',
+    status: 'Fail',
+    time: '02/05/2026',
+    quizType: '0',
+    environment: 'exam',
+    exam_quiz: full.exam_quiz,
+    questions: full.questions,
+    answers: Array.from({ length: n }, () => ''),
+    answersText: Array.from({ length: n }, () => ''),
+    bookmark: Array.from({ length: n }, (_, i) => (i === 0 ? 1 : 0)),
+    passPercent: 70,
+    quizId: full.quid,
+    quizDuration: 90,
+    timeDoQuiz: 600,
+    shuffleOptions: false,
+  };
+  await presetPrefs(page, { ...RETURNING, result: JSON.stringify([stored]) });
+  await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');
+  await page.getByTestId('tile-result').click();
+  await page.locator('.results-list').last().locator('.result-card').first().click();
+  await page.locator('.exam-result').last().locator('.exam-result__button--detail').click();
+
+  const list = review(page).locator('.body-content__page:not([hidden])');
+  const built = list.getByTestId('review-card');
+  await expect(built.first()).toBeVisible();
+  // Every question has its place in the list, but only those near the screen are built.
+  await expect(list.locator('[data-question-index]')).toHaveCount(n);
+  expect(await built.count()).toBeLessThan(n / 2);
+
+  // Scrolling to the end builds the last card.
+  const last = list.locator(`[data-testid="review-card"][data-question-index="${n - 1}"]`);
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      return last.count();
+    })
+    .toBe(1);
+  await expect(last).toBeInViewport();
+
+  // Back at the top, an explanation opened low on the screen scrolls its card 30 % above the list's top.
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  const opened = built.filter({ has: page.getByTestId('explanation-toggle') }).nth(3);
+  const index = Number(await opened.getAttribute('data-question-index'));
+  await opened.getByTestId('explanation-toggle').dispatchEvent('pointerdown', { clientY: page.viewportSize()!.height - 20 });
+  const listBox = (await list.boundingBox())!;
+  await expect
+    .poll(async () => Math.round(((await opened.boundingBox())!.y - listBox.y) / listBox.height * 100), { timeout: 5000 })
+    .toBe(-30);
+  expect(index).toBeGreaterThan(0);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { firstRun, openHome, shooter, visiblePage } from './support/app';
-import { answerAll } from './support/exam-helpers';
+import { QUICK, answerAll, answerByRows, openExamFromHome } from './support/exam-helpers';
+import { RETURNING, presetPrefs } from './support/prefs';
 import { DEMO_QUIZ, demoQuiz, resetServer } from './support/exam-server';
 
 // The measured geometry of the dialogs and boxes whose sizes are fixed in screen terms:
@@ -120,6 +121,39 @@ test('dialogs, the picture popup, the doughnut and Take Exam keep the sizes fixe
   await reviewReport.getByRole('button', { name: 'Send' }).click();
   await expectSpan(await settledDialog(page, 'success-dialog'), 16, W - 32);
   await shot(page, 'success-dialog');
+});
+
+test('the answer review: the mark stands at the card\'s left edge, 15 above the question text, over the card\'s top edge', async ({ page }) => {
+  await presetPrefs(page, RETURNING);
+  await openExamFromHome(page, QUICK);
+  await answerByRows(page, [[0], [0, 1], [1]], [0]);
+  await page.locator('.exam-result__button--detail').click();
+  const card = page.locator('.detail-result:not(.ion-page-hidden) .body-content__page:not([hidden]) [data-question-id="30101"]');
+  await expect(card.getByTestId('review-mark')).toBeVisible();
+  // Measured in one frame, once the page's entry has ended.
+  const measure = () =>
+    card.evaluate((el) => {
+      const r = (sel: string) => el.querySelector(sel)!.getBoundingClientRect();
+      const c = el.getBoundingClientRect();
+      const m = r('[data-testid="review-mark"]');
+      const q = r('[data-testid="review-question"]');
+      return { cardX: c.x, cardY: c.y, x: m.x, y: m.y, w: m.width, h: m.height, questionY: q.y };
+    });
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  const g = await measure();
+  expect([g.w, g.h]).toEqual([16, 16]);
+  expect(Math.abs(g.x - g.cardX)).toBeLessThanOrEqual(0.5);
+  expect(Math.abs(g.questionY - 15 - g.y), `mark at ${g.y}, question at ${g.questionY}`).toBeLessThanOrEqual(0.5);
+  expect(g.y).toBeLessThan(g.cardY);
+  // Drawn over everything at its place: nothing clips or covers it.
+  const centre = await card.getByTestId('review-mark').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return document.elementFromPoint(r.x + 8, r.y + 3) === el;
+  });
+  expect(centre).toBe(true);
+  await shot(page, 'review-mark');
 });
 
 test("Home's tour bubbles stand where the steps place them, above the last two tiles on a tablet too", async ({ page }) => {

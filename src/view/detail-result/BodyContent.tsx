@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useDeps } from '../../app/deps';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
@@ -11,6 +11,7 @@ import type { AppLocalizationsData } from '../../l10n/app-localizations-data';
 import type { Question } from '../../models/question';
 import { useNotifier } from '../../provider/use-notifier';
 import { BodyContentState, type BodyContentInput } from './body-content-state';
+import { LazyEntry, NearViewContext, NearViewWatcher, canWatchNearView } from './LazyEntry';
 import { LevelButtonWidget } from './LevelButtonWidget';
 import { MySeparator } from './MySeparator';
 import { reviewPicture } from './review-pictures';
@@ -40,6 +41,15 @@ function tabLabel(filter: number, counts: readonly number[], t: AppLocalizations
 }
 
 const SCROLL_MS = 400;
+
+/** Cards built at once at the top of each tab: more than the tallest screen shows. */
+const EAGER_CARDS = 6;
+
+/** A card's height before it is built: its frame, the question and each option row. */
+function estimatedCardHeightPx(q: Question): number {
+  const explanation = q.description != null && q.description !== '' ? 56 : 0;
+  return 96 + 44 * (q.options?.length ?? 0) + explanation;
+}
 
 function easeInOut(x: number): number {
   return x < 0.5 ? 2 * x * x : 1 - Math.pow(-2 * x + 2, 2) / 2;
@@ -213,23 +223,68 @@ export function BodyContent(props: BodyContentProps) {
       <div className="body-content__pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {state.filters.map((filter, k) =>
           visited.has(k) ? (
-            <div
+            <ReviewPage
               key={filter}
-              className="body-content__page"
-              data-testid="review-page"
-              data-filter={filter}
+              filter={filter}
               hidden={k !== tab}
-              ref={(el) => {
+              listRef={(el) => {
                 if (el) lists.current.set(k, el);
                 else lists.current.delete(k);
               }}
-              onScroll={(e) => state.onScroll((e.target as HTMLDivElement).scrollTop)}
+              onScroll={(offsetPx) => state.onScroll(offsetPx)}
             >
-              <div className="body-content__page-inner">{state.visibleIndexes(k).map((i) => card(i, k))}</div>
-            </div>
+              {state.visibleIndexes(k).map((i, position) => (
+                <LazyEntry key={i} index={i} estimatedHeightPx={estimatedCardHeightPx(props.questions[i])} eager={position < EAGER_CARDS}>
+                  {() => card(i, k)}
+                </LazyEntry>
+              ))}
+            </ReviewPage>
           ) : null,
         )}
       </div>
+    </div>
+  );
+}
+
+interface ReviewPageProps {
+  filter: number;
+  hidden: boolean;
+  listRef: (el: HTMLDivElement | null) => void;
+  onScroll: (offsetPx: number) => void;
+  children: ReactNode;
+}
+
+/** One tab's scrolling list, whose cards are built as they come near its visible part. */
+function ReviewPage({ filter, hidden, listRef, onScroll, children }: ReviewPageProps) {
+  const [watcher, setWatcher] = useState<NearViewWatcher | null>(null);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const latestListRef = useRef(listRef);
+  latestListRef.current = listRef;
+  const onList = useCallback((el: HTMLDivElement | null) => {
+    latestListRef.current(el);
+    setList(el);
+  }, []);
+  useEffect(() => {
+    if (!list || !canWatchNearView) return;
+    const w = new NearViewWatcher(list);
+    setWatcher(w);
+    return () => {
+      w.disconnect();
+      setWatcher(null);
+    };
+  }, [list]);
+  return (
+    <div
+      className="body-content__page"
+      data-testid="review-page"
+      data-filter={filter}
+      hidden={hidden}
+      ref={onList}
+      onScroll={(e) => onScroll((e.target as HTMLDivElement).scrollTop)}
+    >
+      <NearViewContext.Provider value={watcher}>
+        <div className="body-content__page-inner">{children}</div>
+      </NearViewContext.Provider>
     </div>
   );
 }

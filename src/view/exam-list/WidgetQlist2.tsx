@@ -12,7 +12,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack, documentTextOutline, timeOutline } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, documentTextOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useDeps } from '../../app/deps';
 import { AppColors } from '../../core/app-colors';
@@ -42,6 +42,9 @@ const CARD_BUBBLE: BubblePlace = { arrowUp: true, arrowLeft: 150, left: (w) => (
 /** Time for the page's entry animation before the tour measures its cards. */
 const TOUR_START_DELAY_MS = 450;
 
+/** How long a failed pull-to-refresh keeps its failure in the indicator before it closes. */
+export const REFRESH_FAILURE_SHOWN_MS = 2000;
+
 /** The exam list: one card per quiz, its unfinished attempt and best score. */
 export function Widget_Qlist2() {
   return (
@@ -58,6 +61,9 @@ function QuizListPage() {
   const [state] = useState(() => new QuizListState(deps));
   const [tourPending, setTourPending] = useState(false);
   const tourTimer = useRef<unknown>(null);
+  const refresher = useRef<HTMLIonRefresherElement | null>(null);
+  const [refreshFailed, setRefreshFailed] = useState(false);
+  const refreshTimer = useRef<unknown>(null);
   useNotifier(state);
 
   useEffect(() => {
@@ -98,6 +104,8 @@ function QuizListPage() {
   useEffect(() => () => {
     if (tourTimer.current !== null) deps.clock.clearTimeout(tourTimer.current);
     tourTimer.current = null;
+    if (refreshTimer.current !== null) deps.clock.clearTimeout(refreshTimer.current);
+    refreshTimer.current = null;
   }, [deps]);
 
   const confirmTexts = {
@@ -105,9 +113,19 @@ function QuizListPage() {
     unfinished: { message: t.unfinishedExamContinue, no: t.no },
   };
 
+  // Only a successful refresh completes the indicator; a failed one shows its
+  // failure there for a moment and then closes as cancelled, over the list it had.
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await state.onRefreshList();
-    event.detail.complete();
+    if (await state.onRefreshList()) {
+      event.detail.complete();
+      return;
+    }
+    setRefreshFailed(true);
+    refreshTimer.current = deps.clock.setTimeout(() => {
+      refreshTimer.current = null;
+      setRefreshFailed(false);
+      void refresher.current?.cancel();
+    }, REFRESH_FAILURE_SHOWN_MS);
   };
 
   let content;
@@ -141,8 +159,19 @@ function QuizListPage() {
     let randomTaken = false;
     content = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresher
+          ref={refresher}
+          slot="fixed"
+          className={refreshFailed ? 'qlist__refresher qlist__refresher--failed' : 'qlist__refresher'}
+          onIonRefresh={onRefresh}
+        >
           <IonRefresherContent />
+          {refreshFailed && (
+            <div className="qlist__refresh-failure" role="alert">
+              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+              <span>{t.errorOccurred}</span>
+            </div>
+          )}
         </IonRefresher>
         <div className="qlist__cards">
           {body.quizzes.map((quiz) => {

@@ -212,11 +212,16 @@ describe('pull to refresh', () => {
     expect(state.body.kind).toBe('list');
   });
 
-  it('keeps the list on the screen when the refresh fails', async () => {
+  it('reports a failed refresh as a failure and keeps the list it had, without a rebuild', async () => {
     const { deps } = await setup({ quizList: serverList, quizListTimer: '20/01/2026' }, '[{"broken":true}]');
     const state = await opened(deps);
+    const shown = state.body;
+    const rebuilt = vi.fn();
+    state.addListener(rebuilt);
     expect(await state.onRefreshList()).toBe(false);
-    expect(state.body.kind).toBe('list');
+    await expect(state.futurePost).rejects.toThrow();
+    expect(state.body).toBe(shown);
+    expect(rebuilt).not.toHaveBeenCalled();
   });
 });
 
