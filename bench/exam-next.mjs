@@ -4,6 +4,8 @@
 //
 //   node bench/exam-next.mjs            (ports: E2E_APP_PORT / E2E_SERVER_PORT, default 4160 / 8860)
 //   BENCH_CPU=4 node bench/exam-next.mjs   (the main thread slowed 4× through the DevTools protocol, as on a phone; default 4)
+//   BENCH_PROFILE=1 node bench/exam-next.mjs   (also records the taps' main thread: time per trace event and the
+//                                             functions with the most own time, to see where a Next goes)
 //
 // It starts the local exam server and a production build of the app, opens the
 // 60-question demo quiz ("Full Certification Exam") through the app's own
@@ -20,6 +22,7 @@ const QUIZ_ID = '305';
 const QUIZ_NAME = 'Full Certification Exam';
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 120);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
+const PROFILE = Boolean(process.env.BENCH_PROFILE);
 
 /** Slows the page's main thread `rate` times (1 leaves it as it is). */
 export async function throttle(page, rate = CPU) {
@@ -169,11 +172,54 @@ async function run(browser, size) {
   if (!header.endsWith(`OF ${size}`)) throw new Error(`expected ${size} questions, saw "${header}"`);
 
   const taps = Math.min(SAMPLES, size - 1);
+  const profiler = PROFILE ? await startProfile(page) : null;
   const results = await measureNext(page, taps);
+  if (profiler) await printProfile(profiler, size, taps);
   await context.close();
   // The first tap warms the page up; it is left out of the figures.
   const [, ...rest] = results;
   return { size, rest };
+}
+
+/** Starts a trace of the page's main thread and a sampling profile of its scripts. */
+async function startProfile(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] },
+  });
+  return { cdp, events };
+}
+
+/** Prints the main thread's time per event name and the scripts' own time per function, per tap. */
+async function printProfile({ cdp, events }, size, taps) {
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  const { profile } = await cdp.send('Profiler.stop');
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const byName = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || !main || e.pid !== main.pid || e.tid !== main.tid) continue;
+    byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  console.log(`\n${size} questions: main-thread ms per tap by trace event (nested events counted in each)`);
+  for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(ms / taps).toFixed(2).padStart(8)}  ${name}`);
+  const self = new Map();
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dts = profile.timeDeltas;
+  profile.samples.forEach((id, k) => {
+    const n = nodes.get(id);
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dts[k] ?? 0) / 1000);
+  });
+  console.log(`${size} questions: script own time per tap (ms), top functions`);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(ms / taps).toFixed(2).padStart(8)}  ${key}`);
 }
 
 async function main() {

@@ -107,14 +107,15 @@ function initialBytes(dir: string) {
 }
 
 // Times from the navigation's start, written by the page itself: the splash on
-// screen, and Home accepting touches (its "ready" mark set and the main thread
+// screen (the page's own early drawing of it or the splash page, whichever is
+// first), and Home accepting touches (its "ready" mark set and the main thread
 // free for the next task after the frame that shows it).
 const MARKS = `
 (() => {
   const marks = (window.__marks = {});
   const after = (name) => requestAnimationFrame(() => setTimeout(() => { marks[name] = performance.now(); }, 0));
   const look = () => {
-    if (marks.splash === undefined && !marks.splashSeen && document.querySelector('[data-testid="splash"]')) { marks.splashSeen = true; after('splash'); }
+    if (marks.splash === undefined && !marks.splashSeen && document.querySelector('[data-testid="splash"], [data-testid="splash-early"]')) { marks.splashSeen = true; after('splash'); }
     if (!marks.homeSeen && document.querySelector('[data-testid="home"][data-ready="yes"]')) { marks.homeSeen = true; after('home'); }
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready', 'data-testid'] });

@@ -14,6 +14,25 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
+test('the splash is drawn by the page before the script runs and gives way to the app', async ({ page }) => {
+  // Held back, the script cannot have drawn anything: what shows is the page's own drawing.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The load event waits for the held script, so the visit ends at the first byte.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByTestId('splash-early')).toBeVisible();
+  await expect(page.locator('#splash-early img')).toHaveJSProperty('complete', true);
+  release();
+  // Gone once the app shows its own first page; the welcome screen takes taps.
+  await expect(page.locator('input.wellcome-name')).toBeVisible();
+  await expect(page.getByTestId('splash-early')).toHaveCount(0);
+  await page.locator('input.wellcome-name').click();
+});
+
 test.describe('stored language', () => {
   test.use({ locale: 'de-DE' });
 

@@ -10,6 +10,7 @@ import './core/fonts';
 import './core/theme.css';
 import './app/app.css';
 
+import { dropEarlySplash } from './app/early-splash';
 import { IonNavigator } from './app/ion-navigator';
 import { MyApp } from './app/MyApp';
 import { buildAppDeps } from './app/real-deps';
@@ -27,6 +28,7 @@ import { Splash } from './view/splash-screen/Splash';
 
 function showStartFailure(err: unknown): void {
   console.log('start-up failed', err);
+  dropEarlySplash();
   const root = document.getElementById('root');
   if (root) {
     root.innerHTML = '';
@@ -50,6 +52,7 @@ async function main(): Promise<void> {
   const storeElsewhere = () => {
     const code = platform.prefs.getString('lang') ?? '';
     const labels = localizedLabels.get(isLanguageCode(code) ? code : 'en') ?? localizedLabels.get('en')!;
+    dropEarlySplash();
     showStoreElsewhereNotice(labels, () => {
       try {
         sessionStorage.setItem(TAKE_OVER_FLAG, '1');
@@ -89,6 +92,7 @@ async function main(): Promise<void> {
   const deps = buildAppDeps(platform, navigator);
   const localeProvider = new LocaleProvider();
   createRoot(document.getElementById('root')!).render(<MyApp deps={deps} navigator={navigator} localeProvider={localeProvider} />);
+  void navigator.whenAttached().then(dropEarlySplash);
   void import('./core/fonts-later');
 }
 

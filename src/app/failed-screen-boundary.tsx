@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/react';
 import { globals } from '../globals';
 import { ErrorDialog } from '../view/shared/ErrorDialog';
 import { DepsContext, type AppDeps } from './deps';
+import { dropEarlySplash } from './early-splash';
 
 /** The error text of a screen that failed to build: summary, version and stack. */
 export function failedScreenText(error: unknown, appVersion: string): string {
@@ -40,6 +41,7 @@ export class FailedScreenBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (this.props.place === 'root') dropEarlySplash();
     const stack = error instanceof Error && error.stack ? error.stack : (info.componentStack ?? '');
     void this.context?.errorReporting.captureException(error, stack).catch(() => {});
   }

@@ -56,6 +56,11 @@ export class IonNavigator implements Navigator {
     void nav.setRoot(this.view(this.root, {}, id), null, { animated: false }).then(() => this.resolveAttached());
   }
 
+  /** Resolves once the first page is shown. */
+  whenAttached(): Promise<void> {
+    return this.attached;
+  }
+
   /** Listens to the system back (Android back button, browser history back). */
   listenToBack(lifecycle: AppLifecycle): () => void {
     return lifecycle.onBackButton(() => this.handleBack());

@@ -4,8 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DepsContext } from '../app/deps';
 import { makeTestDeps, type TestDeps } from '../app/test-deps';
 import { buildSettings } from '../settings';
-import { HtmlView } from './html-view';
+import { HtmlView, prepareHtmlAhead } from './html-view';
 import { prepareServerHtml } from './sanitize-html';
+
+// Passed through, so the preparation of HTML can be seen.
+vi.mock('./sanitize-html', async (original) => {
+  const real = await original<typeof import('./sanitize-html')>();
+  return { ...real, prepareServerHtml: vi.fn(real.prepareServerHtml) };
+});
 
 let deps: TestDeps;
 beforeEach(async () => {
@@ -108,5 +114,41 @@ describe('HtmlView', () => {
       </DepsContext.Provider>,
     );
     expect(r.container.textContent).toBe('two');
+  });
+});
+
+describe('HTML prepared ahead of its view', () => {
+  const style = { body: { fontSize: '20px' }, b: { color: 'red' } };
+  const shown = (props: Parameters<typeof HtmlView>[0]) => {
+    const r = render(
+      <DepsContext.Provider value={deps}>
+        <HtmlView {...props} />
+      </DepsContext.Provider>,
+    );
+    const out = r.container.querySelector('[data-html-view]')!.innerHTML;
+    r.unmount();
+    return out;
+  };
+
+  // Each view must show what an unprepared view shows, whatever was prepared before it.
+  it.each([
+    ['same options', { style }, { style }],
+    ['another style map', { style: { b: { color: 'blue' } } }, { style }],
+    ['replacements asked only by the view', { style }, { style, replace: true }],
+  ])('%s', (_, ahead, props) => {
+    const input = '<p><b>a</b> &ndash; <script>window.hit=1</script>b</p>';
+    const expected = shown({ html: input, ...props });
+    prepareHtmlAhead(input, ahead);
+    expect(shown({ html: input, ...props })).toBe(expected);
+    // A second view of the same HTML gets nodes of its own, not the ones the first took.
+    expect(shown({ html: input, ...props })).toBe(expected);
+  });
+
+  it('leaves HTML with pictures to its view', () => {
+    const prepare = vi.mocked(prepareServerHtml);
+    prepare.mockClear();
+    prepareHtmlAhead('<p><img src="https://h/a.png"></p>', { style });
+    expect(prepare).not.toHaveBeenCalled();
+    expect(shown({ html: '<p><img src="https://h/a.png"></p>', style })).toContain('<img');
   });
 });

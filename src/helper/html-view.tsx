@@ -19,6 +19,41 @@ export interface HtmlViewProps {
 }
 
 /**
+ * Fragments prepared ahead of their view (the exam's next question), each taken
+ * once by the first view that shows the same HTML with the same options. A few
+ * are kept at most: a view that never comes leaves nothing behind for long.
+ */
+const prepared = new Map<string, DocumentFragment>();
+const PREPARED_MAX = 4;
+
+function preparedKey(html: string, replace: boolean, styleKey: string): string {
+  return `${replace ? 1 : 0}\u0000${styleKey}\u0000${html}`;
+}
+
+/**
+ * Sanitises and styles server HTML now, for a view that will show it soon, so
+ * that view only has to put the nodes in place. HTML with pictures is left to
+ * its view: preparing it here would start their downloads before they are shown.
+ */
+export function prepareHtmlAhead(html: string, { style, replace = false }: Pick<HtmlViewProps, 'style' | 'replace'> = {}): void {
+  if (html.includes('<img')) return;
+  const key = preparedKey(html, replace, JSON.stringify(style ?? null));
+  if (prepared.has(key)) return;
+  if (prepared.size >= PREPARED_MAX) prepared.delete(prepared.keys().next().value as string);
+  prepared.set(key, prepareServerHtml(html, { replace, style }));
+}
+
+function takePrepared(html: string, replace: boolean, styleKey: string, style: HtmlStyleMap | undefined): DocumentFragment {
+  const key = preparedKey(html, replace, styleKey);
+  const ready = prepared.get(key);
+  if (ready) {
+    prepared.delete(key);
+    return ready;
+  }
+  return prepareServerHtml(html, { replace, style });
+}
+
+/**
  * The one place where server HTML reaches the page: replaced, sanitised by
  * DOMPurify, styled per tag. Links open only with http, https, mailto or tel.
  */
@@ -30,7 +65,7 @@ export function HtmlView({ html, style, fontSizePx, onImageTap, replace = false,
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.replaceChildren(prepareServerHtml(html, { replace, style }));
+    el.replaceChildren(takePrepared(html, replace, styleKey, style));
     // styleKey stands for the style map's content (callers build a new map each render).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [html, replace, styleKey]);

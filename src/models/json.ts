@@ -18,7 +18,63 @@ export class JsonMap extends Map<string, unknown> {
 
 /** Parses JSON text; every object becomes a `JsonMap`. Throws a SyntaxError on malformed text. */
 export function parseJson(text: string): unknown {
+  if (typeof text === 'string') {
+    const fast = parseWithNative(text);
+    if (fast !== NOT_FAST) return fast;
+  }
   return new Parser(text).parseDocument();
+}
+
+// ---------------------------------------------------------------------------
+// The same values through the engine's JSON.parse, several times quicker on a
+// long history. JSON.parse gives the same strings and numbers (one decimal to
+// binary conversion for both) and keeps every key in the order of the text but
+// the integer-like ones, which an object puts first. So each key made only of
+// digits is marked before the parse and unmarked in the map: a key is the only
+// place where `{` or `,`, blanks and an unescaped quote are followed by digits,
+// a quote, blanks and a colon (a closing quote is never followed by a digit).
+// Whatever this cannot vouch for goes to the order-keeping parser: malformed
+// text (for its error), a text that already holds the mark's escape, and an
+// integer-like key the pattern did not see (written with escapes).
+
+const NOT_FAST: unique symbol = Symbol('not fast');
+const DIGIT_KEY = /([{,][ \t\n\r]*)"(\d+)"(?=[ \t\n\r]*:)/g;
+const MARK_ESCAPE = /\\u0001/i;
+const INTEGER_LIKE = /^(?:0|[1-9]\d*)$/;
+
+function parseWithNative(text: string): unknown {
+  if (MARK_ESCAPE.test(text)) return NOT_FAST;
+  const marked = text.replace(DIGIT_KEY, '$1"\\u0001$2"');
+  let value: unknown;
+  try {
+    value = JSON.parse(marked);
+  } catch {
+    return NOT_FAST;
+  }
+  try {
+    return toOrderedMaps(value);
+  } catch (e) {
+    if (e === NOT_FAST) return NOT_FAST;
+    throw e;
+  }
+}
+
+function toOrderedMaps(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = toOrderedMaps(value[i]);
+    return value;
+  }
+  const obj = value as Record<string, unknown>;
+  const map = new JsonMap();
+  for (const key of Object.keys(obj)) {
+    const v = toOrderedMaps(obj[key]);
+    const first = key.charCodeAt(0);
+    if (first === 1) map.set(key.slice(1), v);
+    else if (first >= 0x30 && first <= 0x39 && INTEGER_LIKE.test(key)) throw NOT_FAST;
+    else map.set(key, v);
+  }
+  return map;
 }
 
 /**

@@ -16,7 +16,7 @@ import { useDeps, type AppDeps } from '../../app/deps';
 import { AppColors } from '../../core/app-colors';
 import { fontFamilyInter } from '../../core/app-styles';
 import { globals } from '../../globals';
-import { HtmlView } from '../../helper/html-view';
+import { HtmlView, prepareHtmlAhead, type HtmlStyleMap } from '../../helper/html-view';
 import { showImagePopup } from '../../helper/image-popup';
 import { extractImagePathFromHtml, htmlToPlainText, replaceLinkImg, mainHostRoot } from '../../helper/text-helpers';
 import { useLabels } from '../../l10n/app-localizations';
@@ -34,6 +34,24 @@ import { useAccessibleNames } from '../../l10n/accessible-names';
 
 async function loadResultScreen(): Promise<ComponentType<NewExamResultProps>> {
   return NewExamResult;
+}
+
+/** The question box's per-tag styles (one map for the box and for the question made ready ahead). */
+function questionStyle(fontPx: number, screenW: number): HtmlStyleMap {
+  return {
+    body: { fontSize: `${fontPx}px`, fontFamily: fontFamilyInter, color: AppColors.blackText, margin: '0', lineHeight: '1.5' },
+    img: { width: `${screenW - 50}px`, maxWidth: '100%' },
+  };
+}
+
+/** Runs `work` when the page is idle; returns the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(work, { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(work, 50);
+  return () => window.clearTimeout(id);
 }
 
 function makeState(deps: AppDeps, props: ExamProps, labels: () => AppLocalizationsData): ExamState {
@@ -117,8 +135,6 @@ function FailedPage({ state, t }: { state: ExamState; t: AppLocalizationsData })
 function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
   const a11y = useAccessibleNames();
   const deps = useDeps();
-  const questionRef = useRef<HTMLDivElement>(null);
-  const optionsRef = useRef<HTMLDivElement>(null);
   // Plain texts of the options, made once per text: every render (a tap, a Next,
   // the countdown's tick) would otherwise parse each option's HTML twice.
   const plainTexts = useRef(new Map<string, string>());
@@ -134,10 +150,18 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
   const optionPx = fontPx - 5;
   const screenW = typeof window !== 'undefined' ? window.innerWidth : 390;
 
+  // Once the question is painted, the next one is made ready while the learner
+  // reads: its sanitised HTML and its options' plain texts, the costly part of a Next.
   useEffect(() => {
-    questionRef.current?.scrollTo?.({ top: 0 });
-    optionsRef.current?.scrollTo?.({ top: 0 });
-  }, [state.scrollResetToken, state.currentIndex]);
+    const next = state.questions[state.currentIndex + 1];
+    if (!next) return;
+    return whenIdle(() => {
+      prepareHtmlAhead(state.getQuestionTextAt(state.currentIndex + 1), { replace: false, style: questionStyle(fontPx, screenW) });
+      for (const o of next.options ?? []) if (!o.qOption.includes('<img')) plainText(o.qOption.split('\n').join(' '));
+    });
+    // plainText and the sizes are the same across renders of one page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, state.currentIndex]);
 
   const q = state.currentQuestion;
   if (!q) return <LoadingPage />;
@@ -206,18 +230,17 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
                 <IonIcon aria-hidden="true" icon={marked ? bookmark : bookmarkOutline} />
               </button>
             </div>
-            <div className="exam-question" ref={questionRef} tabIndex={0} onClick={openPicture} data-testid="exam-question">
-              <HtmlView
-                html={html}
-                replace={false}
-                fontSizePx={fontPx}
-                style={{
-                  body: { fontSize: `${fontPx}px`, fontFamily: fontFamilyInter, color: AppColors.blackText, margin: '0', lineHeight: '1.5' },
-                  img: { width: `${screenW - 50}px`, maxWidth: '100%' },
-                }}
-              />
+            {/* A new box per reset starts at the top: scrolling the old one back would force a layout in the middle of the Next. */}
+            <div
+              key={`q${state.scrollResetToken}`}
+              className="exam-question"
+              tabIndex={0}
+              onClick={openPicture}
+              data-testid="exam-question"
+            >
+              <HtmlView html={html} replace={false} fontSizePx={fontPx} style={questionStyle(fontPx, screenW)} />
             </div>
-            <div className="exam-options" ref={optionsRef} role={multi ? 'group' : 'radiogroup'}>
+            <div key={`o${state.scrollResetToken}`} className="exam-options" role={multi ? 'group' : 'radiogroup'}>
               {(q.options ?? []).map((o, k) => {
                 const chosen = state.isOptionChosen(k);
                 const label = state.optionLabels[k] ?? '';

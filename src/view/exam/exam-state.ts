@@ -564,7 +564,12 @@ export class ExamState extends ChangeNotifier {
 
   /** The question box's HTML. */
   getQuestionText(): string {
-    const q = this.currentQuestion;
+    return this.getQuestionTextAt(this.currentIndex);
+  }
+
+  /** The question box's HTML for the question at `index`. */
+  getQuestionTextAt(index: number): string {
+    const q = this.questions[index];
     if (!q) return '';
     return questionText(q.question, mainHostRoot(this.deps.settings));
   }
