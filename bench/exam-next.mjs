@@ -31,7 +31,7 @@ export async function throttle(page, rate = CPU) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

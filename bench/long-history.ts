@@ -21,7 +21,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { attemptTemplates } from './history';
-import { measureNext, throttle } from './exam-next.mjs';
+import { chromiumPath, measureNext, throttle } from './exam-next.mjs';
 
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 5217);
 const REF_PORT = Number(process.env.BENCH_REF_PORT ?? 5227);
@@ -43,18 +43,6 @@ const REF_DIR = 'dist-e2e-bench-reference';
 const QUIZ_NAME = 'Full Certification Exam';
 const ORIGIN = `http://127.0.0.1:${SERVER_PORT}`;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('Chromium not found (set CHROMIUM_PATH)');
-}
 
 const children: ChildProcess[] = [];
 function start(cmd: string, args: string[], env: Record<string, string> = {}) {
