@@ -6,10 +6,11 @@
 //
 //   npx tsx bench/android-store-bytes.ts
 //
-// Another driver is measured by adding an entry to DRIVERS: a fake of its
-// native side that counts the same three figures.
-import { CapacitorPrefsDriver, type KeyValueBackend } from '../src/platform/prefs-capacitor-driver';
-import type { PrefsDriver } from '../src/platform/prefs';
+// The earlier driver (Capacitor Preferences) and the one in use (files with a
+// journal) are measured side by side; another is added as an entry of DRIVERS.
+import { decodeStored, encodeStored, type KeyValueBackend } from '../src/platform/prefs-envelope';
+import { FilePrefsDriver, type FileBackend } from '../src/platform/prefs-file-driver';
+import type { PrefsDriver, PrefsOp, StoredValue } from '../src/platform/prefs';
 import { PrefsStore } from '../src/platform/prefs-store';
 import { attemptTemplates, historyTexts } from './history';
 
@@ -55,12 +56,74 @@ class FakeSharedPreferences implements KeyValueBackend, Counted {
   }
 }
 
+/**
+ * The earlier Android driver, for comparison: Capacitor Preferences, one
+ * bridge call per key of a batch, each rewriting the whole file.
+ */
+class PreferencesDriver implements PrefsDriver {
+  constructor(private readonly backend: KeyValueBackend) {}
+  async loadAll(): Promise<Map<string, StoredValue>> {
+    const { keys } = await this.backend.keys();
+    const out = new Map<string, StoredValue>();
+    for (const key of keys) {
+      const { value } = await this.backend.get({ key });
+      if (value !== null) out.set(key, decodeStored(value));
+    }
+    return out;
+  }
+  async commit(ops: readonly PrefsOp[]): Promise<void> {
+    for (const o of ops) {
+      if (o.op === 'put') await this.backend.set({ key: o.key, value: encodeStored(o.value) });
+      else if (o.op === 'delete') await this.backend.remove({ key: o.key });
+      else await this.backend.clear();
+    }
+  }
+}
+
+/** Capacitor Filesystem: every text crosses the bridge; a write puts only its own file on disk. */
+class FakeFilesystem implements FileBackend, Counted {
+  readonly files = new Map<string, string>();
+  bridgeBytes = 0;
+  diskBytes = 0;
+  async writeFile(o: { path: string; data: string }) {
+    this.bridgeBytes += utf8(o.path) + utf8(o.data);
+    this.diskBytes += utf8(o.data);
+    this.files.set(o.path, o.data);
+    return {};
+  }
+  async readFile(o: { path: string }) {
+    const data = this.files.get(o.path);
+    if (data === undefined) throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
+    this.bridgeBytes += utf8(o.path) + utf8(data);
+    return { data };
+  }
+  async deleteFile(o: { path: string }) {
+    this.bridgeBytes += utf8(o.path);
+    if (!this.files.delete(o.path)) throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
+  }
+  async readdir(o: { path: string }) {
+    const prefix = `${o.path}/`;
+    const names = new Set<string>();
+    for (const path of this.files.keys()) if (path.startsWith(prefix)) names.add(path.slice(prefix.length).split('/')[0]);
+    if (names.size === 0) throw Object.assign(new Error('Directory does not exist'), { code: 'OS-PLUG-FILE-0008' });
+    this.bridgeBytes += [...names].reduce((n, name) => n + utf8(name), 0);
+    return { files: [...names].map((name) => ({ name, type: 'file' as const })) };
+  }
+}
+
 const DRIVERS: Array<{ name: string; make: () => { driver: PrefsDriver; native: Counted } }> = [
   {
-    name: 'Capacitor Preferences',
+    name: 'Capacitor Preferences (earlier)',
     make: () => {
       const native = new FakeSharedPreferences();
-      return { driver: new CapacitorPrefsDriver(native), native };
+      return { driver: new PreferencesDriver(native), native };
+    },
+  },
+  {
+    name: 'files with a journal (now)',
+    make: () => {
+      const native = new FakeFilesystem();
+      return { driver: new FilePrefsDriver(native), native };
     },
   },
 ];
@@ -76,9 +139,10 @@ async function main() {
       const { driver, native } = make();
       // The history as the app left it, written through the driver.
       const texts = historyTexts(origin, count);
-      for (const [key, value] of Object.entries({ userName: 'Bench', showShowcaseHome: '0', ...texts })) {
-        await driver.put(key, { type: 'string', value });
-      }
+      await driver.loadAll();
+      await driver.commit(
+        Object.entries({ userName: 'Bench', showShowcaseHome: '0', ...texts }).map(([key, value]): PrefsOp => ({ op: 'put', key, value: { type: 'string', value } })),
+      );
       native.bridgeBytes = 0;
       native.diskBytes = 0;
       const store = await PrefsStore.open(driver, () => {});
@@ -92,15 +156,18 @@ async function main() {
 
       native.bridgeBytes = 0;
       native.diskBytes = 0;
+      // The end of an attempt: both lists and "result" in one batch.
+      const batch = store.batch();
       for (const [key, added] of [
         ['incorrectQuestion', extra.wrong],
         ['bookmarkQuestion', extra.marked],
       ] as const) {
         const text = store.getString(key)!;
-        await store.setString(key, `${text.slice(0, -1)},${added.join(',')}]`);
+        batch.setString(key, `${text.slice(0, -1)},${added.join(',')}]`);
       }
       const r2 = store.getString('result')!;
-      await store.setString('result', `${r2.slice(0, -1)},${extra.result}]`);
+      batch.setString('result', `${r2.slice(0, -1)},${extra.result}]`);
+      await batch.commit();
       const end = { bridge: native.bridgeBytes, disk: native.diskBytes };
       console.log(`${name} | ${count} | ${mb(startBridge)} | ${mb(one.bridge)} / ${mb(one.disk)} | ${mb(end.bridge)} / ${mb(end.disk)}`);
     }
