@@ -31,10 +31,14 @@ describe('the phone frame', () => {
     globals.deviceType = deviceType;
     const deps = await makeTestDeps();
     const Blank = () => null;
+    let view: ReturnType<typeof render> | undefined;
     await act(async () => {
-      render(<MyApp deps={deps} navigator={new IonNavigator(Blank, Blank)} localeProvider={new LocaleProvider()} />);
+      view = render(<MyApp deps={deps} navigator={new IonNavigator(Blank, Blank)} localeProvider={new LocaleProvider()} />);
     });
     expect(deps.lifecycle.portraitLocked).toBe(locked);
+    // The app shell loads its helpers lazily once idle: let them arrive before the page goes away.
+    view!.unmount();
+    await vi.dynamicImportSettled();
   });
 
   it.each([
