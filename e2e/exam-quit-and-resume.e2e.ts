@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { resetServer } from './support/exam-server';
 import { QUICK, expectQuestion, next, openExamFromHome, option } from './support/exam-helpers';
 import { RETURNING, readPrefs, presetPrefs } from './support/prefs';
+import { systemBack } from './support/app';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -19,7 +20,7 @@ test('quit half-way, reload, resume at the right question with answers, marks an
   await expect(page.getByTestId('exam-countdown')).toHaveText(/^00:04:[34]\d$/);
 
   // The system back (the browser's history back here) asks first; "No" keeps the attempt running.
-  await page.goBack();
+  await systemBack(page);
   await expect(page.getByText('Are you sure to quit the exam?')).toBeVisible();
   await page.getByRole('button', { name: 'No' }).click();
   await expectQuestion(page, 2, 3);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, shooter } from './support/app';
+import { openHome, shooter, systemBack } from './support/app';
 import { requests, resetServer } from './support/exam-server';
 
 const shot = shooter((project, name) => `flashcards-${project}-${name}`);
@@ -161,8 +161,8 @@ journey('two quick system backs close the tutorial dialog and the flashcards scr
   await page.getByTestId('tile-flashcard').click();
   await expect(page.getByTestId('flashcard-tutorial')).toBeVisible();
   // The second back comes while the dialog is still sliding away.
-  await page.goBack();
-  await page.goBack();
+  await systemBack(page);
+  await systemBack(page);
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.getByTestId('flashcard-screen')).toHaveCount(0);
   await expect(page.getByTestId('home')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { finishShownTour, firstRun, shooter, visiblePage } from './support/app';
+import { finishShownTour, firstRun, shooter, systemBack, visiblePage } from './support/app';
 import { answerAll } from './support/exam-helpers';
 import { DEMO_QUIZ, demoQuiz, requests, resetServer, setSwitch, type DemoQuizJson } from './support/exam-server';
 
@@ -112,7 +112,7 @@ test('first start to a result and back to a new Home showing the best score', as
   await shot(page, 'result-fail');
 
   // The system back never closes the result: a new Home opens above it.
-  await page.goBack();
+  await systemBack(page);
   await expect(visiblePage(page).getByTestId('home')).toBeVisible();
   await expect(page.locator('.exam-result')).toHaveCount(1);
 

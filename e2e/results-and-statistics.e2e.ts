@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shooter, visiblePage } from './support/app';
+import { shooter, systemBack, visiblePage } from './support/app';
 import { answerAll } from './support/exam-helpers';
 import { RETURNING, presetPrefs } from './support/prefs';
 import { DEMO_QUIZ, collector, demoQuiz, resetServer, type DemoQuizJson } from './support/exam-server';
@@ -18,7 +18,7 @@ async function finishQuiz(page: Page, quiz: DemoQuizJson, right: (i: number) => 
   await answerAll(page, quiz, right);
   await expect(page.locator('.exam-result').last().locator('.exam-result__status')).toBeVisible();
   // The system back on the result opens a new Home above it.
-  await page.goBack();
+  await systemBack(page);
   await expect(visiblePage(page).getByTestId('home')).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { visiblePage } from './support/app';
+import { systemBack, visiblePage } from './support/app';
 import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
 import { RETURNING, presetPrefs, readPrefs } from './support/prefs';
 import { received, requests, resetServer, setSwitch, waitFor } from './support/exam-server';
@@ -17,15 +17,6 @@ const review = (page: Page) => page.locator('.detail-result:not(.ion-page-hidden
 const card = (page: Page, qid: string) => review(page).locator(`.body-content__page:not([hidden]) [data-question-id="${qid}"]`);
 const dialog = (page: Page) => page.locator('ion-modal .app-dialog-body').last();
 
-/** The system back, once the page has heard it (so a quick series never leaves the app's history). */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const heard = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-    history.back();
-    return heard;
-  });
-}
-
 test('back pressed again and again on the result screen opens one Home', async ({ page }) => {
   await presetPrefs(page, RETURNING);
   await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');
@@ -36,7 +27,7 @@ test('back pressed again and again on the result screen opens one Home', async (
   await answerByRows(page, [[0], [0], [0]]);
   await expect(page.locator('.exam-result').last().locator('.exam-result__status')).toBeVisible();
   // The result shows while its page step is still ending: these presses come in then and after.
-  for (let i = 0; i < 4; i++) await pressBack(page);
+  for (let i = 0; i < 4; i++) await systemBack(page);
   await expect(visiblePage(page).getByTestId('home')).toHaveAttribute('data-ready', 'yes');
   // Page steps run in order: once a page opened from this Home is in, no Home is still to come.
   await visiblePage(page).getByTestId('tile-exam').click();

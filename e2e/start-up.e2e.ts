@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { firstRun, shooter } from './support/app';
+import { firstRun, shooter, systemBack } from './support/app';
 import { clearSwitches, collector, fieldOf, requests, resetServer, setSwitch, waitFor } from './support/exam-server';
 import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
 import { RETURNING, presetPrefs, readPrefs } from './support/prefs';
@@ -54,7 +54,7 @@ test.describe('stored language', () => {
     await expect(page.getByTestId('home-greeting')).toHaveText('Hello, Robin!');
     await expect(page.getByTestId('tile-flashcard')).toHaveText('Flashcard');
     // The system back on Home does nothing.
-    await page.goBack().catch(() => {});
+    await systemBack(page);
     await expect(page.getByTestId('home')).toBeVisible();
   });
 });
@@ -170,13 +170,13 @@ test.describe('tiles', () => {
       }
       if (tile === 'review') await shot(page, 'review-from-home');
       // The browser's back closes the page as its arrow does.
-      await page.goBack();
+      await systemBack(page);
       await expect(screen).toHaveCount(0);
       await expect(page.getByTestId('home')).toBeVisible();
     }
     await page.getByTestId('settings-button').click();
     await expect(page.getByTestId('settings')).toBeVisible();
-    await page.goBack();
+    await systemBack(page);
     await expect(page.getByTestId('settings')).toHaveCount(0);
     await expect(page.getByTestId('home')).toBeVisible();
 

@@ -1,4 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 /**
@@ -17,6 +18,7 @@ export async function settledShot(page: Page, path: string, opts: { animations?:
     if (next.equals(last)) break;
     last = next;
   }
+  await mkdir(dirname(path), { recursive: true });
   await writeFile(path, last);
 }
 
@@ -29,9 +31,22 @@ export function shooter(
   opts: { animations?: 'disabled' } = {},
 ): (page: Page, name: string) => Promise<void> {
   return async (page, name) => {
-    await mkdir('e2e/screenshots', { recursive: true });
     await settledShot(page, `e2e/screenshots/${file(test.info().project.name, name)}.png`, opts);
   };
+}
+
+/**
+ * The system back as the browser build hears it: a history back from the page,
+ * resolved once the page has heard it. The browser's own back (page.goBack) may
+ * skip the history entry the app keeps for its back and leave the app, since
+ * Chromium passes over entries a page added without a tap of the learner.
+ */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const heard = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    return heard;
+  });
 }
 
 /** The page on top of the navigation stack. */
