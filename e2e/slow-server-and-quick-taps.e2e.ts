@@ -76,8 +76,15 @@ test.describe('a server that never answers', () => {
     await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');
     await page.getByTestId('tips-button').click();
     await expect(page.locator('.tips-loading')).toBeVisible();
-    await expect.poll(async () => (await requests({ path: 'get_list_tips' })).length).toBe(1);
-    await page.clock.fastForward('00:31');
+    await expect.poll(async () => (await requests({ path: 'get_list_tips' })).length).toBeGreaterThan(0);
+    // The overlay's own request may start only once "info" is built, after the request
+    // the server has seen: let 31 s pass on the page's clock until its wait has ended.
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward('00:31');
+        return page.getByTestId('info-dialog').count();
+      })
+      .toBe(1);
     await expect(page.getByTestId('info-dialog')).toContainText('There are no exam tips currently available');
   });
 
