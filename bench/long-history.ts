@@ -5,6 +5,7 @@
 //
 //   npx tsx bench/long-history.ts
 //   BENCH_RUNS=5 BENCH_CPU=4 BENCH_APP_PORT=5217 BENCH_REF_PORT=5227 BENCH_SERVER_PORT=8817 npx tsx bench/long-history.ts
+//   BENCH_ONLY=start,next,examList,results,statistics,wrong,marked,answerReview,finish (a subset of the rows)
 //   BENCH_BASELINE=dist-e2e-before BENCH_BASELINE_PORT=5207 npx tsx bench/long-history.ts
 //     (also measures a build made elsewhere, e.g. of an earlier commit, built with
 //      LOCAL_SERVER_PORT=<server port>; its runs alternate with this checkout's)
@@ -286,7 +287,11 @@ async function nextRun(browser: Browser, port: number, count: number) {
   }
 }
 
-const screens: Screen[] = ['examList', 'results', 'statistics', 'wrong', 'marked', 'answerReview', 'finish'];
+const ALL_SCREENS: Screen[] = ['examList', 'results', 'statistics', 'wrong', 'marked', 'answerReview', 'finish'];
+// BENCH_ONLY=start,next,examList,… measures only the rows named (start = the splash and Home rows).
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const wanted = (row: string) => ONLY === null || ONLY.has(row);
+const screens = ALL_SCREENS.filter(wanted);
 const names: Record<Screen, string> = {
   examList: 'exam list',
   results: 'results list',
@@ -381,7 +386,7 @@ async function main() {
           if (x !== undefined) (fig[k] ??= []).push(x);
         };
         process.stdout.write(`round ${i + 1}/${RUNS}, ${v.name}: `);
-        for (const count of [0, 100, 1000]) {
+        for (const count of wanted('start') ? [0, 100, 1000] : []) {
           add('ref.splash', (await refRun(browser)).splash);
           const r = await appRun(browser, v.port, count);
           add(`splash.${count}`, r.splash);
@@ -401,7 +406,7 @@ async function main() {
           }
           process.stdout.write(`${screen}; `);
         }
-        const next = await nextRun(browser, v.port, 1000);
+        const next = wanted('next') ? await nextRun(browser, v.port, 1000) : [];
         for (const t of next) {
           add('next.painted', t.painted);
           add('next.handler', t.handler);
