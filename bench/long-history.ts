@@ -6,6 +6,7 @@
 //   npx tsx bench/long-history.ts
 //   BENCH_RUNS=5 BENCH_CPU=4 BENCH_APP_PORT=5217 BENCH_REF_PORT=5227 BENCH_SERVER_PORT=8817 npx tsx bench/long-history.ts
 //   BENCH_ONLY=start,next,examList,results,statistics,wrong,marked,answerReview,finish (a subset of the rows)
+//   BENCH_CONSOLE=1 (prints the page's console), BENCH_LONGTASKS=1 (logs the page's tasks over 50 ms)
 //   BENCH_BASELINE=dist-e2e-before BENCH_BASELINE_PORT=5207 npx tsx bench/long-history.ts
 //     (also measures a build made elsewhere, e.g. of an earlier commit, built with
 //      LOCAL_SERVER_PORT=<server port>; its runs alternate with this checkout's)
@@ -163,7 +164,15 @@ async function freshPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
+  // BENCH_CONSOLE=1 prints what the page logs, with the page's clock.
+  if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log(`  [page] ${m.text()}`));
   await page.addInitScript(MARKS);
+  // BENCH_LONGTASKS=1 (with BENCH_CONSOLE=1) logs every task of the page over 50 ms.
+  if (process.env.BENCH_LONGTASKS) {
+    await page.addInitScript(
+      `new PerformanceObserver((l) => { for (const e of l.getEntries()) console.log('long task at ' + e.startTime.toFixed(0) + ' ms: ' + e.duration.toFixed(0) + ' ms'); }).observe({ type: 'longtask', buffered: true });`,
+    );
+  }
   return { context, page };
 }
 

@@ -21,6 +21,7 @@ import { showStoreElsewhereNotice } from './app/store-elsewhere-notice';
 import { localizedLabels } from './l10n/localized-labels';
 import { isLanguageCode } from './l10n/common';
 import { PrefsWriteError } from './platform/prefs-store';
+import { startReadingHistory } from './view/shared/stored-views';
 import { LocaleProvider } from './provider/locale-provider';
 import { buildSettings } from './settings';
 import { Home } from './view/home/Home';
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
   void platform.analytics.setCollectionEnabled(true).catch(() => {});
 
   readStartUpSettings(platform.prefs, platform.device.windowSize());
+  startReadingHistory(platform.prefs);
 
   void new NotificationService(platform.notifications).init();
 

@@ -10,6 +10,7 @@ import {
   readEntriesInSlices,
   readResultsInSlices,
   resultsView,
+  withAppendedEntries,
   withAppendedResult,
   type DecodedEntries,
   type DecodedResults,
@@ -48,7 +49,8 @@ interface ListAppend<T> {
   /** The view's value, a first decode of a long list in slices. */
   read: (prefs: Prefs) => Promise<T>;
   readable: (decoded: T) => boolean;
-  extend: (decoded: T, elements: string[]) => T;
+  /** The view of `nextText`, the stored text with `elements` appended. */
+  extend: (decoded: T, elements: string[], nextText: string) => T;
 }
 
 /**
@@ -81,7 +83,7 @@ async function appendInto<T>(deps: Deps, batch: PrefsBatch, a: ListAppend<T>): P
   batch.setString(a.key, next);
   const kept = before;
   return () => {
-    if (kept !== null) a.view.hold(deps.prefs, next, a.extend(kept, a.elements));
+    if (kept !== null) a.view.hold(deps.prefs, next, a.extend(kept, a.elements, next));
   };
 }
 
@@ -105,7 +107,7 @@ function resultAppend(result: Result): ListAppend<DecodedResults> {
     view: resultsView,
     read: readResultsInSlices,
     readable: (d) => d.failure === null,
-    extend: (d, [element]) => withAppendedResult(d, element),
+    extend: (d, [element], nextText) => withAppendedResult(d, element, nextText),
   };
 }
 
@@ -117,10 +119,7 @@ function questionsAppend(key: string, questions: readonly Question[]): ListAppen
     view: entriesView(key),
     read: readEntriesInSlices(key),
     readable: (d) => d.entries !== null,
-    extend: (d, elements) => {
-      const added = decodeEntries(`[${elements.join(',')}]`);
-      return d.entries !== null && added.entries !== null ? { entries: [...d.entries, ...added.entries] } : added;
-    },
+    extend: (d, elements, nextText) => withAppendedEntries(d, decodeEntries(`[${elements.join(',')}]`), nextText),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Environment } from '../../data-sources/environment';
 import { Result } from '../../models/result';
-import { answerLength, isOfEnvironment, parsePercentage, round2, roundHalfAwayFromZero } from '../results-list/stored-results';
+import { isOfEnvironment, parsePercentage, round2, roundHalfAwayFromZero } from '../results-list/stored-results';
+import { answeredCountOf, questionIdsOf } from '../shared/stored-elements';
 
 /** Bank size assumed when "numCategory" was never stored. */
 export const DEFAULT_NUM_CATEGORY = '600';
@@ -70,7 +71,7 @@ export function passRateTerms(all: readonly Result[], environment: Environment, 
   let examModeCount = 0;
   walked.forEach((r, i) => {
     if (r.status === 'Pass') passes++;
-    for (const q of r.questions) if (q.id !== null) ids.add(q.id);
+    for (const id of questionIdsOf(r)) if (id !== null) ids.add(id);
     // Only the newest results and the exam-mode ones weigh with their percentage.
     const recent = i < RECENT_COUNT;
     const examMode = r.exam_quiz === '1';
@@ -80,7 +81,7 @@ export function passRateTerms(all: readonly Result[], environment: Environment, 
       recentSum += rounded;
       recentCount++;
       recentSeconds += r.timeDoQuiz;
-      for (const a of r.answers) if (answerLength(a) !== 0) recentAnswered++;
+      recentAnswered += answeredCountOf(r);
     }
     if (examMode) {
       examModeSum += rounded;

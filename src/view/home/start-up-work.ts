@@ -16,7 +16,8 @@ import { expiryText, isTodayAfter } from '../../data-sources/cache-dates';
 import { uploadQueued } from '../exam/result-storage';
 import { requestDeck } from '../flashcard/flashcard-download';
 import { getReportedQuestion } from '../report-dialog/send-report';
-import { decodeResultsOf, readEntriesInSlices, readResultsInSlices, resultsView, strictResults } from '../shared/stored-views';
+import { decodeResultsOf, entryPairs, readEntriesInSlices, readResultsInSlices, resultPairs, resultsView, strictResults } from '../shared/stored-views';
+import { questionIdsOf } from '../shared/stored-elements';
 
 /** What the home requests need of an HTTP client. */
 export interface HomeClient {
@@ -243,7 +244,7 @@ export class StartUpWork {
     const ids: unknown[] = [];
     if (resultText !== '') {
       for (const result of strictResults(await readResultsInSlices(deps.prefs))) {
-        for (const q of result.questions ?? []) ids.push(q.id ?? null);
+        for (const id of questionIdsOf(result)) ids.push(id ?? null);
       }
     }
     if (!(await deps.reachability.isOnline())) return;
@@ -316,7 +317,7 @@ export function mergeQuestionList(
       const decoded = await readEntriesInSlices(key)(deps.prefs);
       const text = deps.prefs.getString(key) ?? '';
       if (text === '') return;
-      if (decoded.entries !== null && !decoded.entries.some((e) => explanationChanges(explanations, e.raw.get('id'), e.raw.get('description')))) {
+      if (decoded.entries !== null && !entryPairs(decoded).some(([id, description]) => explanationChanges(explanations, id, description))) {
         return;
       }
       const list: unknown = JSON.parse(text);
@@ -336,8 +337,9 @@ export function mergeResults(deps: Pick<AppDeps, 'prefs'>, explanations: Map<str
   return deps.prefs
     .update('result', async () => {
       if ((deps.prefs.getString('result') ?? '') === '') return;
-      const results = strictResults(await readResultsInSlices(deps.prefs));
-      const changes = results.some((r) => (r.questions ?? []).some((q) => explanationChanges(explanations, q.id, q.description)));
+      const decoded = await readResultsInSlices(deps.prefs);
+      const results = strictResults(decoded);
+      const changes = resultPairs(decoded).some(([id, description]) => explanationChanges(explanations, id, description));
       if (!changes) return;
       // The decoded attempts take the new explanations and stay the view of the text written from them.
       for (const result of results) {

@@ -29,6 +29,20 @@ export interface DisplayEntry extends ReviewEntry {
   count: number;
 }
 
+/** A display entry of `e`, field by field (an entry read from a long list keeps some fields until first read). */
+function displayEntry(e: ReviewEntry, count: number): DisplayEntry {
+  return {
+    raw: e.raw,
+    id: e.id,
+    quizId: e.quizId,
+    question: e.question,
+    description: e.description,
+    environment: e.environment,
+    options: e.options,
+    count,
+  };
+}
+
 function text(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
@@ -94,7 +108,7 @@ export function countIncorrectQuestion(entries: readonly ReviewEntry[]): Display
   for (const e of entries) {
     if (seen.has(e.id)) continue;
     seen.add(e.id);
-    working.push({ ...e, count: counts.get(e.id) ?? 0 });
+    working.push(displayEntry(e, counts.get(e.id) ?? 0));
   }
   // Stable ascending sort, then reversed.
   return working
@@ -111,7 +125,7 @@ export function countBookmarkQuestion(entries: readonly ReviewEntry[]): DisplayE
   for (const e of entries) {
     if (seen.has(e.id)) continue;
     seen.add(e.id);
-    out.push({ ...e, count: 0 });
+    out.push(displayEntry(e, 0));
   }
   return out.reverse();
 }

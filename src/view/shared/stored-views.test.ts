@@ -7,7 +7,12 @@ import { appendResult } from '../exam/result-storage';
 import { estimatePassRateOf } from '../home-cards/pass-rate-rules';
 import { mergeQuestionList, mergeResults } from '../home/start-up-work';
 import { listedResults } from '../results-list/result-list-rules';
-import { distinctQuestionIds } from '../statistics/statistics-rules';
+import { distinctQuestionIds, resultFigures } from '../statistics/statistics-rules';
+import { Question } from '../../models/question';
+import { examResultPropsOf } from '../results-list/result-list-rules';
+import { countBookmarkQuestion, countIncorrectQuestion } from '../question-review/review-lists';
+import { answerIndexRequest, entryPairsOf, indexEntries, indexResults, resultPairsOf, runThrough } from './history-index';
+import { questionIdsOf } from './stored-elements';
 import fixture from './stored-forms.fixture.json';
 import { historySteps } from './stored-forms-history';
 import {
@@ -17,7 +22,10 @@ import {
   decodeResults,
   incorrectEntriesView,
   distinctIdsInSlices,
+  entryPairs,
   readEntriesInSlices,
+  resultPairs,
+  UnreadableElement,
   readResultsInSlices,
   resultsView,
   strictResults,
@@ -154,5 +162,64 @@ describe('the first reading in slices', () => {
   ])('counts the distinct ids of %s as the statistics always did', async (text) => {
     const prefs = await memoryPrefs({ bookmarkQuestion: text });
     expect(await distinctIdsInSlices(prefs, 'bookmarkQuestion')).toEqual(distinctQuestionIds(text));
+  });
+});
+
+describe('a long list read through its index', () => {
+  const attempts = [attemptJson('A', '1', 'x'), attemptJson('B', '2'), '{"name":"bad"}', attemptJson('C', '1', 'y')];
+  const text = `[${attempts.join(',')}]`;
+  const entries = '[{"id":"1","description":"x","question":"one","options":[{"q_option":"a","score":"1"}]},{"id":2,"environment":"exam"},{"id":"1"}]';
+
+  it('reads like a whole decode, and decodes an attempt only when a screen opens it', async () => {
+    const prefs = await memoryPrefs({ result: text, incorrectQuestion: entries });
+    const indexed = await readResultsInSlices(prefs);
+    const whole = decodeResults(text);
+    const questions = vi.spyOn(Question, 'fromJson');
+    // What the lists, the card, the statistics and the explanation download read.
+    expect(listedResults(indexed.results, Environment.prod).map((r) => [r.name, r.percentage, r.time])).toEqual(
+      listedResults(whole.results, Environment.prod).map((r) => [r.name, r.percentage, r.time]),
+    );
+    expect(resultFigures(indexed.results, Environment.prod)).toEqual(resultFigures(whole.results, Environment.prod));
+    expect(estimatePassRateOf(indexed.results, '600', Environment.prod)).toEqual(estimatePassRateOf(whole.results, '600', Environment.prod));
+    expect(indexed.results.map((r) => questionIdsOf(r))).toEqual(whole.results.map((r) => r.questions.map((q) => q.id)));
+    expect(resultPairs(indexed)).toEqual(resultPairsOf(whole.results));
+    expect(questions).not.toHaveBeenCalled();
+    // Opening one attempt decodes its questions, and it is then what a whole decode gives.
+    expect(examResultPropsOf(indexed.results[1])).toEqual(examResultPropsOf(whole.results[1]));
+    expect(questions).toHaveBeenCalledTimes(1);
+    questions.mockRestore();
+    expect(indexed.elements.map((e) => e instanceof UnreadableElement)).toEqual([false, false, true, false]);
+    expect(Result.encode(indexed.results)).toBe(Result.encode(whole.results));
+    // A write through the attempt is kept like on any other attempt.
+    indexed.results[2].questions = [];
+    expect(indexed.results[2].questions).toEqual([]);
+    expect(questionIdsOf(indexed.results[2])).toEqual([]);
+
+    const wrong = await readEntriesInSlices('incorrectQuestion')(prefs);
+    const wholeEntries = decodeEntries(entries);
+    if (wrong.entries === null || wholeEntries.entries === null) throw new Error('unreadable');
+    expect(countIncorrectQuestion(wrong.entries)).toEqual(countIncorrectQuestion(wholeEntries.entries));
+    expect(countBookmarkQuestion(wrong.entries)).toEqual(countBookmarkQuestion(wholeEntries.entries));
+    expect(entryPairs(wrong)).toEqual(entryPairsOf(wholeEntries.entries));
+  });
+
+  it('moves the attempts not decoded yet over to the text an append wrote', async () => {
+    const prefs = await memoryPrefs({ result: text });
+    const before = await readResultsInSlices(prefs);
+    await appendResult({ prefs, clock: new FakeClock(), services: () => ({}) as never }, Result.decode(`[${attemptJson('D', '4')}]`)[0]);
+    const after = resultsView.read(prefs);
+    expect(after.source?.text).toBe(prefs.getString('result'));
+    expect(before.source).toBe(after.source);
+    expect(Result.encode(after.results)).toBe(Result.encode(Result.decode(prefs.getString('result')!.replace('{"name":"bad"},', ''))));
+  });
+
+  it('is the same whether the worker or the page computes it', () => {
+    for (const kind of ['results', 'entries'] as const) {
+      const list = kind === 'results' ? text : entries;
+      const answer = answerIndexRequest({ id: 7, kind, text: list });
+      expect(answer.id).toBe(7);
+      expect(answer.index).toEqual(kind === 'results' ? runThrough(indexResults(list)) : runThrough(indexEntries(list)));
+    }
+    expect(answerIndexRequest({ id: 8, kind: 'results', text: '{}' })).toEqual({ id: 8, index: null });
   });
 });

@@ -3,6 +3,9 @@ import { Result } from '../../models/result';
 import { decodeList, parseJson } from '../../models/json';
 import { decodeStoredList, readEntry, type ReviewEntry } from '../question-review/review-lists';
 import { distinctQuestionIds } from '../statistics/statistics-rules';
+import { entryPairsOf, resultPairsOf, type EntrySummary, type ExplanationPairs, type ListIndex, type ResultSummary } from './history-index';
+import { indexEntriesText, indexResultsText, isLongList } from './history-index-client';
+import { countIdOf, storedEntry, storedResult, type ListSource } from './stored-elements';
 
 /**
  * A decoded form of one stored key, kept beside the text it was decoded from.
@@ -54,6 +57,10 @@ export interface DecodedResults {
   results: readonly Result[];
   /** The stored text is "" or absent. */
   empty: boolean;
+  /** The distinct (question id, explanation) pairs of the readable attempts, when known without decoding them. */
+  pairs?: ExplanationPairs;
+  /** The text the attempts not decoded yet stand in. */
+  source?: ListSource;
 }
 
 function resultElement(element: unknown): Result | UnreadableElement {
@@ -104,14 +111,48 @@ export function strictResults(d: DecodedResults): readonly Result[] {
 
 /**
  * The view after `elementText` was appended to the list `before` was read
- * from: the attempts already read stay, only the new one is decoded.
+ * from, giving `nextText`: the attempts already read stay, only the new one is
+ * decoded.
  */
-export function withAppendedResult(before: DecodedResults, elementText: string): DecodedResults {
-  return ofElements([...before.elements, resultElement(parseJson(elementText))]);
+export function withAppendedResult(before: DecodedResults, elementText: string, nextText: string): DecodedResults {
+  const added = resultElement(parseJson(elementText));
+  const after = ofElements([...before.elements, added]);
+  if (before.pairs) after.pairs = [...before.pairs, ...(added instanceof Result ? resultPairsOf([added]) : [])];
+  after.source = carriedSource(before.source, nextText);
+  return after;
+}
+
+/**
+ * An append keeps every character before the list's end, so the elements
+ * not decoded yet can stand in the new text (the old one can then go).
+ */
+function carriedSource(source: ListSource | undefined, nextText: string): ListSource | undefined {
+  if (source && source.text.charCodeAt(0) === 0x5b && nextText.charCodeAt(0) === 0x5b) source.text = nextText;
+  return source;
+}
+
+/** The distinct (question id, explanation) pairs of the readable attempts. */
+export function resultPairs(d: DecodedResults): ExplanationPairs {
+  return d.pairs ?? resultPairsOf(d.results);
 }
 
 /** A stored question list read once; null when its text is no list of objects. */
-export type DecodedEntries = { entries: readonly ReviewEntry[] } | { entries: null; error: unknown };
+export type DecodedEntries = { entries: readonly ReviewEntry[]; pairs?: ExplanationPairs; source?: ListSource } | { entries: null; error: unknown };
+
+/** The view after `added` (read whole) were appended, giving `nextText`. */
+export function withAppendedEntries(before: DecodedEntries, added: DecodedEntries, nextText: string): DecodedEntries {
+  if (before.entries === null || added.entries === null) return added;
+  return {
+    entries: [...before.entries, ...added.entries],
+    pairs: before.pairs ? [...before.pairs, ...entryPairsOf(added.entries)] : undefined,
+    source: carriedSource(before.source, nextText),
+  };
+}
+
+/** The distinct (question id, explanation) pairs of a readable list's entries. */
+export function entryPairs(d: { entries: readonly ReviewEntry[]; pairs?: ExplanationPairs }): ExplanationPairs {
+  return d.pairs ?? entryPairsOf(d.entries);
+}
 
 export function decodeEntries(text: string | null): DecodedEntries {
   try {
@@ -133,121 +174,36 @@ export function entriesView(key: string): StoredView<DecodedEntries> {
 export const incorrectIdsView = storedView('incorrectQuestion', distinctQuestionIds);
 export const bookmarkIdsView = storedView('bookmarkQuestion', distinctQuestionIds);
 
-// --- The first reading of a long history, in slices -------------------------
-
-/** How long one slice of the first decode may hold the page before it lets touches and frames through. */
-const SLICE_MS = 8;
-
-/** Lets the page handle what is waiting (touches, a frame) before the next slice. */
-function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+// --- The first reading of a long history --------------------------------------
 
 /**
- * The [start, end) offsets of the elements of a JSON list text, found without
- * parsing them; null when the text is not a list this scan understands (the
- * caller then reads it whole, which reports what is wrong with it).
+ * A view's value as `view.read` gives it, but a first reading of a long list
+ * only indexes it (off the page where a worker can run): its elements carry
+ * the fields the lists and counts read and decode the rest when first read.
+ * What comes out reads the same as a whole decode; a text the index cannot
+ * take apart, or a list whose entry cannot be read, is read whole, which gives
+ * the same failure as before.
  */
-async function elementOffsets(text: string): Promise<Array<[number, number]> | null> {
-  let i = 0;
-  const n = text.length;
-  const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-  while (i < n && isSpace(text.charCodeAt(i))) i++;
-  if (text.charCodeAt(i) !== 0x5b /* [ */) return null;
-  i++;
-  const out: Array<[number, number]> = [];
-  let depth = 0;
-  let inString = false;
-  let start = -1;
-  let sliceStart = performance.now();
-  for (; i < n; i++) {
-    if ((i & 0xffff) === 0 && performance.now() - sliceStart > SLICE_MS) {
-      await yieldToPage();
-      sliceStart = performance.now();
-    }
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c /* \ */) i++;
-      else if (c === 0x22 /* " */) inString = false;
-      continue;
-    }
-    if (isSpace(c)) continue;
-    if (depth === 0) {
-      if (c === 0x5d /* ] */) {
-        // The list's own end.
-        if (start >= 0) out.push([start, i]);
-        else if (out.length > 0) return null;
-        return onlySpaceAfter(text, i + 1) ? out : null;
-      }
-      if (c === 0x2c /* , */) {
-        if (start < 0) return null;
-        out.push([start, i]);
-        start = -1;
-        continue;
-      }
-      if (start < 0) start = i;
-    }
-    if (c === 0x22 /* " */) inString = true;
-    else if (c === 0x7b || c === 0x5b) depth++;
-    else if (c === 0x7d || c === 0x5d) depth--;
-  }
-  return null;
-}
-
-function onlySpaceAfter(text: string, from: number): boolean {
-  return text.slice(from).trim() === '';
-}
-
-/**
- * A view's value as `view.read` gives it, but a first decode of a long list
- * runs in slices of a few milliseconds, so the screen that asks stays
- * responsive meanwhile. What comes out is the same as reading the text whole;
- * a text the slices cannot take apart, or an element that cannot be read, is
- * read whole, which gives the same failure as before.
- */
-function slicedReader<T, E>(
+function indexedReader<T, S>(
   view: StoredView<T>,
   key: string,
-  element: (value: unknown) => E,
-  assemble: (elements: E[]) => T,
+  index: (text: string) => Promise<ListIndex<S> | null>,
+  assemble: (source: ListSource, index: ListIndex<S>) => T,
 ): (prefs: Prefs) => Promise<T> {
   const running = new WeakMap<Prefs, Promise<T>>();
   const decode = async (prefs: Prefs): Promise<T> => {
     for (;;) {
       const text = prefs.getString(key);
       if (text === null || text === '') return view.read(prefs);
-      const offsets = await elementOffsets(text);
-      let decoded: { value: T } | null = null;
-      if (offsets !== null) {
-        const elements: E[] = [];
-        let sliceStart = performance.now();
-        try {
-          for (const [start, end] of offsets) {
-            if (performance.now() - sliceStart > SLICE_MS) {
-              await yieldToPage();
-              sliceStart = performance.now();
-            }
-            elements.push(element(parseJson(text.slice(start, end))));
-          }
-          decoded = { value: assemble(elements) };
-        } catch {
-          decoded = null;
-        }
-      }
-      // The key may have been written while the slices ran: then read it again.
+      const found = await index(text);
+      // The key may have been written meanwhile: then read it again.
       if (prefs.getString(key) !== text) continue;
-      if (decoded === null) return view.read(prefs);
       const kept = view.peek(prefs);
       if (kept !== undefined) return kept;
-      view.hold(prefs, text, decoded.value);
-      return decoded.value;
+      if (found === null) return view.read(prefs);
+      const value = assemble({ text }, found);
+      view.hold(prefs, text, value);
+      return value;
     }
   };
   return (prefs) => {
@@ -262,31 +218,62 @@ function slicedReader<T, E>(
   };
 }
 
-/** "result" as `resultsView.read` gives it, a first decode in slices. */
-export const readResultsInSlices = slicedReader(resultsView, 'result', resultElement, ofElements);
+function resultsOfIndex(source: ListSource, index: ListIndex<ResultSummary>): DecodedResults {
+  const elements: Array<Result | UnreadableElement> = [];
+  const { spans, summaries } = index;
+  for (let k = 0; k < summaries.length; k++) {
+    const summary = summaries[k];
+    const start = spans[2 * k];
+    const end = spans[2 * k + 1];
+    // An unreadable attempt is decoded here, for the reason it gives.
+    elements.push(summary === null ? resultElement(parseJson(source.text.slice(start, end))) : storedResult(source, start, end, summary));
+  }
+  const decoded = ofElements(elements);
+  decoded.pairs = index.pairs;
+  decoded.source = source;
+  return decoded;
+}
 
-const entriesOf = (entries: ReviewEntry[]): DecodedEntries => ({ entries });
+function entriesOfIndex(source: ListSource, index: ListIndex<EntrySummary>): DecodedEntries {
+  const entries: ReviewEntry[] = [];
+  const { spans, summaries } = index;
+  for (let k = 0; k < summaries.length; k++) entries.push(storedEntry(source, spans[2 * k], spans[2 * k + 1], summaries[k]!));
+  return { entries, pairs: index.pairs, source };
+}
 
-/** A question list as its entries view gives it, a first decode in slices. */
+/** "result" as `resultsView.read` gives it, a first reading of a long list indexed. */
+export const readResultsInSlices = indexedReader(resultsView, 'result', indexResultsText, resultsOfIndex);
+
+/** A question list as its entries view gives it, a first reading of a long list indexed. */
 export function readEntriesInSlices(key: string): (prefs: Prefs) => Promise<DecodedEntries> {
   return key === 'incorrectQuestion' ? readIncorrectInSlices : readBookmarkInSlices;
 }
-const readIncorrectInSlices = slicedReader(incorrectEntriesView, 'incorrectQuestion', readEntry, entriesOf);
-const readBookmarkInSlices = slicedReader(bookmarkEntriesView, 'bookmarkQuestion', readEntry, entriesOf);
+const readIncorrectInSlices = indexedReader(incorrectEntriesView, 'incorrectQuestion', (t) => indexEntriesText('incorrectQuestion', t), entriesOfIndex);
+const readBookmarkInSlices = indexedReader(bookmarkEntriesView, 'bookmarkQuestion', (t) => indexEntriesText('bookmarkQuestion', t), entriesOfIndex);
+
+/**
+ * Starts reading the long stored lists as soon as the store is open, side by
+ * side and off the page, so Home's card and the first screen a learner opens
+ * find them read.
+ */
+export function startReadingHistory(prefs: Prefs): void {
+  const long = (key: string) => isLongList(prefs.getString(key) ?? '');
+  if (long('result')) void readResultsInSlices(prefs);
+  for (const key of ['incorrectQuestion', 'bookmarkQuestion']) if (long(key)) void readEntriesInSlices(key)(prefs);
+}
 
 /**
  * The distinct question ids of a stored list as `distinctQuestionIds` gives
- * them, from the list's entries (a first decode in slices); a list the entries
- * cannot be read from is counted the way that function counts it.
+ * them, from the list's entries; a list the entries cannot be read from is
+ * counted the way that function counts it.
  */
 export async function distinctIdsInSlices(prefs: Prefs, key: 'incorrectQuestion' | 'bookmarkQuestion'): Promise<string[]> {
   const decoded = await readEntriesInSlices(key)(prefs);
   if (decoded.entries === null) return [...(key === 'incorrectQuestion' ? incorrectIdsView : bookmarkIdsView).read(prefs)];
   const seen = new Set<string>();
   for (const e of decoded.entries) {
-    let id = e.raw.get('id');
-    if (typeof id === 'number') id = String(id);
-    if (typeof id === 'string') seen.add(id);
+    const id = countIdOf(e);
+    if (id !== null) seen.add(id);
   }
   return [...seen];
 }

@@ -1,7 +1,8 @@
 import type { Environment } from '../../data-sources/environment';
 import { parseJson } from '../../models/json';
 import type { Result } from '../../models/result';
-import { answerLength, isOfEnvironment, parsePercentage, round2, roundHalfAwayFromZero } from '../results-list/stored-results';
+import { answeredCountOf, questionIdsOf } from '../shared/stored-elements';
+import { isOfEnvironment, parsePercentage, round2, roundHalfAwayFromZero } from '../results-list/stored-results';
 
 /** The figures drawn from the counted results (oldest first). */
 export interface ResultFigures {
@@ -69,12 +70,12 @@ export function resultFigures(all: readonly Result[], environment: Environment):
       f.latestPercentage = percentage;
     }
     f.totalSeconds += Number.isFinite(result.timeDoQuiz) ? result.timeDoQuiz : 0;
-    for (const q of result.questions) {
-      if (q.id === null || seen.has(q.id)) continue;
-      seen.add(q.id);
-      f.questionIds.push(q.id);
+    for (const id of questionIdsOf(result)) {
+      if (id === null || seen.has(id)) continue;
+      seen.add(id);
+      f.questionIds.push(id);
     }
-    for (const answer of result.answers) if (answerLength(answer) !== 0) f.answeredCount++;
+    f.answeredCount += answeredCountOf(result);
     if (p > n - CHART_LENGTH && scored) {
       f.chartPositions.push(p);
       f.chartScores.push(round2(percentage).toFixed(2));
