@@ -67,10 +67,15 @@ class Lane {
       w.onmessage = (event: MessageEvent<IndexAnswer>) => {
         const resolve = this.waiting.get(event.data.id);
         this.waiting.delete(event.data.id);
+        // An idle worker gives its memory back; the next long reading starts another.
+        if (this.waiting.size === 0 && this.worker === w) {
+          w.terminate();
+          this.worker = undefined;
+        }
         resolve?.(event.data);
       };
-      // A worker that cannot start or breaks hands its work back to the page.
-      w.onerror = () => {
+      // A worker that cannot start or breaks, or an answer that cannot arrive, hands the work back to the page.
+      w.onerror = w.onmessageerror = () => {
         console.log('the history worker failed; lists are read on the page');
         this.worker = null;
         w.terminate();
