@@ -36,8 +36,8 @@ test('the result shows the verdict picture, the time spent and the date of the a
   await expect(result.locator('.exam-result__status')).toHaveText('Pass');
   await expect.poll(async () => (await storedList(page, 'result')).length).toBe(1);
   const [stored] = (await storedList(page, 'result')) as Array<{ timeDoQuiz: number }>;
-  // Past two minutes, short of three: minutes and the seconds over them.
-  expect(stored.timeDoQuiz).toBeGreaterThan(125);
+  // The two minutes and five seconds run on the page's clock, and the taps after them, short of three minutes: minutes and the seconds over them.
+  expect(stored.timeDoQuiz).toBeGreaterThanOrEqual(125);
   expect(stored.timeDoQuiz).toBeLessThan(180);
   await expect(result.locator('.exam-result__time')).toHaveText(`2 mins ${stored.timeDoQuiz - 120} secs`);
   await expect(result.locator('.exam-result__date')).toHaveText('05/03/27');
