@@ -11,25 +11,29 @@ import { readEntry } from '../question-review/review-lists';
  * has one, so the page stays free while a long history is read.
  */
 
+/** The fields of an attempt that stand beside its questions and answers. */
+export const RESULT_SCALARS = [
+  'name',
+  'percentage',
+  'status',
+  'time',
+  'quizType',
+  'environment',
+  'exam_quiz',
+  'passPercent',
+  'quizId',
+  'quizDuration',
+  'timeDoQuiz',
+  'shuffleOptions',
+] as const;
+
 /** The fields of a stored attempt that the lists and counts read, the questions and answers left in the text. */
-export interface ResultSummary {
-  name: string;
-  percentage: string;
-  status: string;
-  time: string;
-  quizType: string | null;
-  environment: string | null;
-  exam_quiz: string;
-  passPercent: number;
-  quizId: string;
-  quizDuration: number;
-  timeDoQuiz: number;
-  shuffleOptions: boolean | null;
+export type ResultSummary = Pick<Result, (typeof RESULT_SCALARS)[number]> & {
   /** Each question's id, in order. */
   questionIds: Array<string | null>;
   /** The answers that are not empty. */
   answeredCount: number;
-}
+};
 
 /** The fields of a stored question entry that the lists group and filter by. */
 export interface EntrySummary {
@@ -135,22 +139,8 @@ export function answeredCount(answers: readonly unknown[]): number {
 
 /** The summary of an attempt read whole. */
 export function summaryOf(r: Result): ResultSummary {
-  return {
-    name: r.name,
-    percentage: r.percentage,
-    status: r.status,
-    time: r.time,
-    quizType: r.quizType,
-    environment: r.environment,
-    exam_quiz: r.exam_quiz,
-    passPercent: r.passPercent,
-    quizId: r.quizId,
-    quizDuration: r.quizDuration,
-    timeDoQuiz: r.timeDoQuiz,
-    shuffleOptions: r.shuffleOptions,
-    questionIds: r.questions.map((q) => q.id),
-    answeredCount: answeredCount(r.answers),
-  };
+  const scalars = Object.fromEntries(RESULT_SCALARS.map((field) => [field, r[field]])) as Pick<Result, (typeof RESULT_SCALARS)[number]>;
+  return { ...scalars, questionIds: r.questions.map((q) => q.id), answeredCount: answeredCount(r.answers) };
 }
 
 /** The explanation pairs of attempts read whole. */

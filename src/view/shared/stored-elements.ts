@@ -1,7 +1,7 @@
 import { parseJson } from '../../models/json';
 import { Result } from '../../models/result';
 import { readEntry, type ReviewEntry } from '../question-review/review-lists';
-import { answeredCount, entrySummaryOf, type EntrySummary, type ResultSummary } from './history-index';
+import { answeredCount, entrySummaryOf, RESULT_SCALARS, type EntrySummary, type ResultSummary } from './history-index';
 
 /**
  * Elements of a long stored list that carry only the fields the lists and
@@ -62,21 +62,10 @@ const lazyResultPrototype = lazyPrototype(Result.prototype, resultPlaces, (t) =>
 
 /** An attempt whose questions and answers are decoded when first read. */
 export function storedResult(source: ListSource, start: number, end: number, summary: ResultSummary): Result {
-  const r = Object.create(lazyResultPrototype) as Result;
-  r.name = summary.name;
-  r.percentage = summary.percentage;
-  r.status = summary.status;
-  r.time = summary.time;
-  r.quizType = summary.quizType;
-  r.environment = summary.environment;
-  r.exam_quiz = summary.exam_quiz;
-  r.passPercent = summary.passPercent;
-  r.quizId = summary.quizId;
-  r.quizDuration = summary.quizDuration;
-  r.timeDoQuiz = summary.timeDoQuiz;
-  r.shuffleOptions = summary.shuffleOptions;
+  const r = Object.create(lazyResultPrototype) as Record<string, unknown>;
+  for (const field of RESULT_SCALARS) r[field] = summary[field];
   resultPlaces.set(r, { source, start, end, summary });
-  return r;
+  return r as unknown as Result;
 }
 
 /** Each question's id, in order, without decoding the questions of a stored attempt. */
