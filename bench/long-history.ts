@@ -184,7 +184,8 @@ const until = async (page: Page, name: string) => {
 
 /** Time from a tap to `selector` shown and the frame after it painted. */
 async function timeTap(page: Page, tap: () => Promise<void>, selector: string): Promise<number> {
-  await page.evaluate(() => ((window as unknown as { __t0: number }).__t0 = performance.now()));
+  const t0 = await page.evaluate(() => ((window as unknown as { __t0: number }).__t0 = performance.now()));
+  if (process.env.BENCH_CONSOLE) console.log(`  [bench] tap at ${t0.toFixed(0)} ms`);
   await tap();
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 180_000 });
   return page.evaluate(

@@ -124,10 +124,13 @@ export function withAppendedResult(before: DecodedResults, elementText: string, 
 
 /**
  * An append keeps every character before the list's end, so the elements
- * not decoded yet can stand in the new text (the old one can then go).
+ * not decoded yet can stand in the new text (the old one can then go). Only
+ * the old text is looked at: the new one was just joined, and reading it would
+ * copy it whole before the store does.
  */
 function carriedSource(source: ListSource | undefined, nextText: string): ListSource | undefined {
-  if (source && source.text.charCodeAt(0) === 0x5b && nextText.charCodeAt(0) === 0x5b) source.text = nextText;
+  // A list written without blanks before it: the append kept its first characters where they were.
+  if (source && source.text.charCodeAt(0) === 0x5b) source.text = nextText;
   return source;
 }
 
