@@ -6,7 +6,8 @@
 //   npx tsx bench/long-history.ts
 //   BENCH_RUNS=5 BENCH_CPU=4 BENCH_APP_PORT=5217 BENCH_REF_PORT=5227 BENCH_SERVER_PORT=8817 npx tsx bench/long-history.ts
 //   BENCH_ONLY=start,next,examList,results,statistics,wrong,marked,answerReview,finish (a subset of the rows)
-//   BENCH_CONSOLE=1 (prints the page's console), BENCH_LONGTASKS=1 (logs the page's tasks over 50 ms)
+//   BENCH_CONSOLE=1 (prints the page's console), BENCH_LONGTASKS=1 (logs the page's tasks over 50 ms),
+//   BENCH_CPUPROFILE=1 (prints where the main thread spent each measured tap's time)
 //   BENCH_BASELINE=dist-e2e-before BENCH_BASELINE_PORT=5207 npx tsx bench/long-history.ts
 //     (also measures a build made elsewhere, e.g. of an earlier commit, built with
 //      LOCAL_SERVER_PORT=<server port>; its runs alternate with this checkout's)
@@ -17,7 +18,7 @@
 // straight into the app's IndexedDB store (with the wrong and marked lists
 // they imply) before the app starts. Prints a table of medians and ratios
 // against the budgets.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -182,15 +183,41 @@ const until = async (page: Page, name: string) => {
   return (await marks(page))[name];
 };
 
+/** The functions that took the most time between `Profiler.start` and now, as lines. */
+async function topSelfTimes(cdp: CDPSession): Promise<string> {
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    self.set(k, (self.get(k) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([k, v]) => `    ${v.toFixed(0).padStart(5)} ms ${k}`)
+    .join('\n');
+}
+
 /** Time from a tap to `selector` shown and the frame after it painted. */
 async function timeTap(page: Page, tap: () => Promise<void>, selector: string): Promise<number> {
+  // BENCH_CPUPROFILE=1 prints where the main thread spent the time of each measured tap.
+  const cdp = process.env.BENCH_CPUPROFILE ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const t0 = await page.evaluate(() => ((window as unknown as { __t0: number }).__t0 = performance.now()));
   if (process.env.BENCH_CONSOLE) console.log(`  [bench] tap at ${t0.toFixed(0)} ms`);
   await tap();
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 180_000 });
-  return page.evaluate(
+  const ms = await page.evaluate(
     () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - (window as unknown as { __t0: number }).__t0), 0))),
   );
+  if (cdp) console.log(`  [bench] ${ms.toFixed(0)} ms from the tap to ${selector.slice(0, 60)}:\n${await topSelfTimes(cdp)}`);
+  return ms;
 }
 
 const visible = '.ion-page:not(.ion-page-hidden)';
