@@ -6,6 +6,7 @@
 //   npx tsx bench/long-history.ts
 //   BENCH_RUNS=5 BENCH_CPU=4 BENCH_APP_PORT=5217 BENCH_REF_PORT=5227 BENCH_SERVER_PORT=8817 npx tsx bench/long-history.ts
 //   BENCH_ONLY=start,next,examList,results,statistics,wrong,marked,answerReview,finish (a subset of the rows)
+//   BENCH_SHORT=10 (also a short history of that many attempts for every screen)
 //   BENCH_CONSOLE=1 (prints the page's console), BENCH_LONGTASKS=1 (logs the page's tasks over 50 ms),
 //   BENCH_CPUPROFILE=1 (prints where the main thread spent each measured tap's time)
 //   BENCH_BASELINE=dist-e2e-before BENCH_BASELINE_PORT=5207 npx tsx bench/long-history.ts
@@ -32,6 +33,9 @@ const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT ?? 8817);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const NEXT_TAPS = Number(process.env.BENCH_NEXT_TAPS ?? 30);
+// BENCH_SHORT=10 also opens each screen on a short history of that many attempts, which shows the
+// same distinct questions as a long one: the 1,000 / short row is what the length of the history adds.
+const SHORT = Number(process.env.BENCH_SHORT ?? 0);
 const APP_DIR = `dist-e2e-${APP_PORT}-history`;
 interface Variant {
   name: string;
@@ -371,6 +375,11 @@ function printTable(figs: Map<string, Record<string, number[]>>, rounds: number)
     budgets.set('Next → next question painted, 1,000 results', '≤ 16 ms');
     for (const sc of screens) {
       ratio(`${names[sc]}, 1,000 results / none`, `${s(m(`${sc}.1000`))} / ${s(m(`${sc}.0`))}`, m(`${sc}.1000`) / m(`${sc}.0`), sc === 'finish' ? 1.2 : 1.5);
+      if (SHORT > 1) {
+        const what = `${names[sc]}, 1,000 results / ${SHORT}`;
+        put(what, `${s(m(`${sc}.1000`))} / ${s(m(`${sc}.${SHORT}`))} = ${(m(`${sc}.1000`) / m(`${sc}.${SHORT}`)).toFixed(2)}×`);
+        budgets.set(what, '(what the history itself adds)');
+      }
     }
   }
   for (const [what, texts] of cells) lines.push([what, ...texts, budgets.get(what) ?? '']);
@@ -432,10 +441,10 @@ async function main() {
         }
         for (const screen of screens) {
           // The answer review needs a result to open: its short history is one attempt.
-          for (const count of [screen === 'answerReview' ? 1 : 0, 1000]) {
+          for (const count of [screen === 'answerReview' ? 1 : 0, ...(SHORT > 1 ? [SHORT] : []), 1000]) {
             const r = await appRun(browser, v.port, count, screen);
             add(`${screen}.${count === 1 ? 0 : count}`, r.screenMs);
-            if (count !== 1) {
+            if (count === 0 || count === 1000) {
               add(`home.${count}`, r.home);
               add(`splash.${count}`, r.splash);
             }
