@@ -92,6 +92,11 @@ export class PrefsStore implements Prefs {
         else ops.push({ op: 'put', key, value: { type: 'string', value } });
         return b;
       },
+      setStringAppended: (key, value, change) => {
+        if (typeof value !== 'string') invalid ??= new TypeError(`"${key}": not a string`);
+        else ops.push({ op: 'put', key, value: { type: 'string', value }, after: { ...change } } as PendingPut);
+        return b;
+      },
       setInt: (key, value) => {
         if (!Number.isSafeInteger(value)) invalid ??= new TypeError(`"${key}": not an integer`);
         else ops.push({ op: 'put', key, value: { type: 'int', value } });
@@ -117,7 +122,7 @@ export class PrefsStore implements Prefs {
         // A batch with one bad value changes nothing, in memory or on disk.
         if (invalid) return Promise.reject(invalid);
         if (ops.length === 0) return Promise.resolve();
-        return this.commitOps(ops);
+        return this.commitOps(this.withAppends(ops));
       },
     };
     return b;
@@ -149,6 +154,29 @@ export class PrefsStore implements Prefs {
   /** Resolves once every write made so far has been handed to the driver. */
   whenPersisted(): Promise<void> {
     return this.writeTail;
+  }
+
+  /**
+   * Keeps an append's hint only where it holds: the key still has the text the
+   * caller built on, and no earlier change of this batch touched it.
+   */
+  private withAppends(ops: PrefsOp[]): PrefsOp[] {
+    const touched = new Set<string>();
+    let cleared = false;
+    return ops.map((o) => {
+      if (o.op === 'clear') {
+        cleared = true;
+        return o;
+      }
+      const fresh = !cleared && !touched.has(o.key);
+      touched.add(o.key);
+      if (o.op !== 'put' || !o.after) return o;
+      const { base, keep, tail } = (o as PendingPut).after;
+      const current = this.values.get(o.key);
+      const { after: _, ...put } = o;
+      // Comparing the same text object is immediate; the caller read `base` from this store.
+      return fresh && current?.type === 'string' && current.value === base ? { ...put, after: { keep, tail } } : put;
+    });
   }
 
   private commitOps(ops: PrefsOp[]): Promise<void> {
@@ -183,16 +211,31 @@ export class PrefsStore implements Prefs {
   }
 }
 
-/** The same changes with each key's earlier changes (and all before a clear) left out. */
+/** A put of a batch being built: its append hint still names the text it was built on. */
+type PendingPut = Extract<PrefsOp, { op: 'put' }> & { after: { base: string; keep: number; tail: string } };
+
+/**
+ * The same changes with each key's earlier changes (and all before a clear)
+ * left out. A change that replaces an earlier one, or comes after a clear,
+ * loses its append hint: the text it was built on never reached the driver.
+ */
 function compact(ops: PrefsOp[]): PrefsOp[] {
   const out: PrefsOp[] = [];
+  let cleared = false;
   for (const o of ops) {
-    if (o.op === 'clear') out.length = 0;
-    else {
-      const i = out.findIndex((p) => p.op !== 'clear' && p.key === o.key);
-      if (i >= 0) out.splice(i, 1);
+    if (o.op === 'clear') {
+      out.length = 0;
+      cleared = true;
+      out.push(o);
+      continue;
     }
-    out.push(o);
+    const key = o.key;
+    const i = out.findIndex((p) => p.op !== 'clear' && p.key === key);
+    if (i >= 0) out.splice(i, 1);
+    if ((i >= 0 || cleared) && o.op === 'put' && o.after) {
+      const { after: _, ...put } = o;
+      out.push(put);
+    } else out.push(o);
   }
   return out;
 }

@@ -40,6 +40,13 @@ export interface Prefs {
 /** Changes gathered for one atomic write; nothing happens before `commit`. */
 export interface PrefsBatch {
   setString(key: string, value: string): PrefsBatch;
+  /**
+   * Sets `value`, which the caller built from the key's current text `change.base`
+   * as its first `change.keep` characters followed by `change.tail`: a driver
+   * that keeps a long text in parts then writes only the tail. When the key no
+   * longer holds `base` at commit, it is an ordinary `setString`.
+   */
+  setStringAppended(key: string, value: string, change: { base: string; keep: number; tail: string }): PrefsBatch;
   setInt(key: string, value: number): PrefsBatch;
   setStringList(key: string, value: string[]): PrefsBatch;
   remove(key: string): PrefsBatch;
@@ -55,9 +62,14 @@ export type StoredValue =
   | { type: 'int'; value: number }
   | { type: 'stringList'; value: string[] };
 
-/** One change of a batch, in the order the driver applies them. */
+/**
+ * One change of a batch, in the order the driver applies them. A put with
+ * `after` says that its text is the key's text just before it (as the driver
+ * last committed it), cut to `keep` characters, followed by `tail`; a driver
+ * may use it to write only the tail, or ignore it.
+ */
 export type PrefsOp =
-  | { op: 'put'; key: string; value: StoredValue }
+  | { op: 'put'; key: string; value: StoredValue; after?: { keep: number; tail: string } }
   | { op: 'delete'; key: string }
   | { op: 'clear' };
 
