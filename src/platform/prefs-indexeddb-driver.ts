@@ -11,13 +11,45 @@ function requestResult<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * A part of a text kept under `<key>` + PART_MARK + its number: the text is
+ * the one before it cut to `keep` characters, then `tail`. No key of the app
+ * holds the mark.
+ */
+const PART_MARK = '\u0000';
+interface PartRecord {
+  type: 'part';
+  keep: number;
+  tail: string;
+}
+/** After this many parts the next append writes the text whole again, so a start never joins many. */
+const MAX_PARTS = 64;
+
+function partKey(key: string, index: number): string {
+  return `${key}${PART_MARK}${String(index).padStart(4, '0')}`;
+}
+
+function isPart(v: Partial<PartRecord> | undefined): v is PartRecord {
+  return v?.type === 'part' && typeof v.tail === 'string' && Number.isSafeInteger(v.keep) && (v.keep ?? -1) >= 0;
+}
+
+/** What the driver knows of a string key as committed: its length and how many parts follow it. */
+interface TextState {
+  length: number;
+  parts: number;
+  /** Every part applied; false when one did not fit, and then no part is added. */
+  whole: boolean;
+}
+
 /** Preferences in the browser's IndexedDB: no small quota on a learner's history. */
 export class IndexedDbPrefsDriver implements PrefsDriver {
   private dbPromise: Promise<IDBDatabase> | null = null;
+  private texts = new Map<string, TextState>();
 
   constructor(
     private readonly factory: IDBFactory = globalThis.indexedDB,
     private readonly dbName: string = PREFS_DB_NAME,
+    private readonly keyRange: typeof IDBKeyRange | undefined = globalThis.IDBKeyRange,
   ) {}
 
   async loadAll(): Promise<Map<string, StoredValue>> {
@@ -26,23 +58,77 @@ export class IndexedDbPrefsDriver implements PrefsDriver {
     const store = tx.objectStore(PREFS_STORE_NAME);
     const [keys, values] = await Promise.all([
       requestResult(store.getAllKeys()),
-      requestResult(store.getAll() as IDBRequest<StoredValue[]>),
+      requestResult(store.getAll() as IDBRequest<unknown[]>),
     ]);
     const out = new Map<string, StoredValue>();
+    const texts = new Map<string, TextState>();
+    // Keys come sorted, so a key's parts follow it in their order.
     keys.forEach((k, i) => {
-      if (typeof k === 'string') out.set(k, values[i]);
+      if (typeof k !== 'string') return;
+      const mark = k.indexOf(PART_MARK);
+      if (mark < 0) {
+        const value = values[i] as StoredValue;
+        out.set(k, value);
+        if (value?.type === 'string' && typeof value.value === 'string') texts.set(k, { length: value.value.length, parts: 0, whole: true });
+        return;
+      }
+      const key = k.slice(0, mark);
+      const part = values[i] as Partial<PartRecord> | undefined;
+      const base = out.get(key);
+      const state = texts.get(key);
+      if (!state) return;
+      state.parts++;
+      // A part only ever follows the text it extends: one that does not fit ends the text there,
+      // and the next write of the key is a whole one.
+      if (!state.whole || base?.type !== 'string' || !isPart(part) || part.keep > state.length) {
+        state.whole = false;
+        return;
+      }
+      const value = base.value.slice(0, part.keep) + part.tail;
+      out.set(key, { type: 'string', value });
+      state.length = value.length;
     });
+    this.texts = texts;
     return out;
   }
 
-  /** One readwrite transaction for the whole batch: IndexedDB commits it all or aborts it all. */
+  /**
+   * One readwrite transaction for the whole batch: IndexedDB commits it all or
+   * aborts it all. An append to a long text is written as a part of its own
+   * beside the text, up to a number of parts, then the text is written whole again.
+   */
   commit(ops: readonly PrefsOp[]): Promise<void> {
+    const texts = new Map(this.texts);
     return this.write((s) => {
       for (const o of ops) {
-        if (o.op === 'put') s.put(o.value, o.key);
-        else if (o.op === 'delete') s.delete(o.key);
-        else s.clear();
+        if (o.op === 'clear') {
+          s.clear();
+          texts.clear();
+          continue;
+        }
+        const state = texts.get(o.key);
+        if (o.op === 'put' && o.after && o.value.type === 'string' && state?.whole && state.parts < MAX_PARTS && o.after.keep <= state.length) {
+          const part: PartRecord = { type: 'part', keep: o.after.keep, tail: o.after.tail };
+          s.put(part, partKey(o.key, state.parts));
+          texts.set(o.key, { length: o.after.keep + o.after.tail.length, parts: state.parts + 1, whole: true });
+          continue;
+        }
+        // A whole write or a removal takes the key's parts with it, known or not
+        // (where the platform has no key ranges, the ones this driver knows of).
+        if (this.keyRange) s.delete(this.keyRange.bound(`${o.key}${PART_MARK}`, `${o.key}${PART_MARK}\uffff`));
+        else for (let i = 0; i < (state?.parts ?? 0); i++) s.delete(partKey(o.key, i));
+        if (o.op === 'put') {
+          s.put(o.value, o.key);
+          if (o.value.type === 'string') texts.set(o.key, { length: o.value.value.length, parts: 0, whole: true });
+          else texts.delete(o.key);
+        } else {
+          s.delete(o.key);
+          texts.delete(o.key);
+        }
       }
+    }).then(() => {
+      // Only a committed batch changes what the next one builds on.
+      this.texts = texts;
     });
   }
 

@@ -67,12 +67,16 @@ async function appendInto<T>(deps: Deps, batch: PrefsBatch, a: ListAppend<T>): P
   if (stored !== '') await a.read(deps.prefs);
   let before: T | null = a.view.read(deps.prefs);
   let next: string;
+  // Set when the new text is the stored one with a tail: the store may then write only the tail.
+  let change: { base: string; keep: number; tail: string } | null = null;
   if (stored === '') {
     next = `[${a.elements.join(',')}]`;
   } else if (a.readable(before)) {
     const body = stored.trim();
     const inner = body.slice(1, -1).trim();
-    next = inner === '' ? `[${a.elements.join(',')}]` : `${body.slice(0, -1)},${a.elements.join(',')}]`;
+    const tail = `,${a.elements.join(',')}]`;
+    next = inner === '' ? `[${a.elements.join(',')}]` : `${body.slice(0, -1)}${tail}`;
+    if (inner !== '' && stored.charCodeAt(0) === 0x5b) change = { base: stored, keep: body.length - 1, tail };
   } else {
     before = null;
     const backup = backupKey(a.key, deps.clock.nowMs());
@@ -80,7 +84,8 @@ async function appendInto<T>(deps: Deps, batch: PrefsBatch, a: ListAppend<T>): P
     batch.setString(backup, stored);
     next = `[${a.elements.join(',')}]`;
   }
-  batch.setString(a.key, next);
+  if (change) batch.setStringAppended(a.key, next, change);
+  else batch.setString(a.key, next);
   const kept = before;
   return () => {
     if (kept !== null) a.view.hold(deps.prefs, next, a.extend(kept, a.elements, next));

@@ -203,13 +203,17 @@ describe('a long list read through its index', () => {
     expect(entryPairs(wrong)).toEqual(entryPairsOf(wholeEntries.entries));
   });
 
-  it('moves the attempts not decoded yet over to the text an append wrote', async () => {
-    const prefs = await memoryPrefs({ result: text });
+  it('moves the attempts not decoded yet over to the text an append wrote, and hands the store only the tail', async () => {
+    const driver = new MemoryPrefsDriver();
+    const prefs = await memoryPrefs({ result: text }, driver);
     const before = await readResultsInSlices(prefs);
     await appendResult({ prefs, clock: new FakeClock(), services: () => ({}) as never }, Result.decode(`[${attemptJson('D', '4')}]`)[0]);
     const after = resultsView.read(prefs);
     expect(after.source?.text).toBe(prefs.getString('result'));
     expect(before.source).toBe(after.source);
+    const [put] = driver.commits.at(-1)!;
+    const stored = prefs.getString('result')!;
+    expect(put.op === 'put' && put.after).toEqual({ keep: text.length - 1, tail: stored.slice(text.length - 1) });
     expect(Result.encode(after.results)).toBe(Result.encode(Result.decode(prefs.getString('result')!.replace('{"name":"bad"},', ''))));
   });
 
