@@ -1,12 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { historyTexts } from '../bench/history';
 import { visiblePage } from './support/app';
-import { RETURNING, presetPrefs } from './support/prefs';
+import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
+import { RETURNING, presetPrefs, storedText } from './support/prefs';
 import { SERVER_URL, resetServer } from './support/exam-server';
 
 // A returning learner with a history long enough to be read off the page (a
 // worker indexes the stored lists): every screen shows what it shows when the
-// page reads the lists itself, as it does where no worker can run.
+// page reads the lists itself, as it does where no worker can run; and what an
+// attempt appends to the long lists is there after a restart.
 
 const ATTEMPTS = 14;
 
@@ -83,4 +85,26 @@ test('a long history shows the same whether a worker or the page reads it', asyn
     await other.close();
   }
   expect((withWorker.statistics as string[]).find((s) => s.startsWith('Taken Exams'))).toBe(`Taken Exams: ${ATTEMPTS}`);
+});
+
+test('attempts finished on a long history are there, whole, after the app starts again', async ({ page }) => {
+  const texts = historyTexts(SERVER_URL, ATTEMPTS);
+  await presetPrefs(page, { ...RETURNING, ...texts });
+  for (let k = 0; k < 2; k++) {
+    await openExamFromHome(page, QUICK);
+    await answerByRows(page, [[0], [0, 2], [1]], [k]);
+    await expect(page.locator('.exam-result:not(.ion-page-hidden) .exam-result__status')).toHaveText('Pass');
+    await page.reload();
+    await expect(visiblePage(page).getByTestId('home')).toBeVisible({ timeout: 20_000 });
+  }
+  // The stored texts are the long ones with the two attempts and their questions appended, nothing else.
+  const result = (await storedText(page, 'result'))!;
+  expect(result.startsWith(texts.result.slice(0, -1))).toBe(true);
+  expect(JSON.parse(result)).toHaveLength(ATTEMPTS + 2);
+  const marked = (await storedText(page, 'bookmarkQuestion'))!;
+  expect(marked.startsWith(texts.bookmarkQuestion.slice(0, -1))).toBe(true);
+  expect(JSON.parse(marked)).toHaveLength((JSON.parse(texts.bookmarkQuestion) as unknown[]).length + 2);
+  await visiblePage(page).getByTestId('tile-result').click();
+  await expect(visiblePage(page).locator('.result-card')).toHaveCount(ATTEMPTS + 2);
+  await expect(visiblePage(page).locator('.result-card').first()).toContainText(QUICK);
 });

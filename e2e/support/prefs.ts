@@ -34,7 +34,7 @@ export async function presetPrefs(page: Page, values: Record<string, string | nu
   await page.reload();
 }
 
-/** Reads preferences from the app's IndexedDB store. */
+/** Reads preferences from the app's IndexedDB store, each text whole. */
 export async function readPrefs(page: Page): Promise<Record<string, Stored>> {
   return page.evaluate(
     () =>
@@ -49,7 +49,18 @@ export async function readPrefs(page: Page): Promise<Record<string, Stored>> {
           const vals = store.getAll();
           tx.oncomplete = () => {
             const out: Record<string, Stored> = {};
-            (keys.result as string[]).forEach((k, i) => (out[k] = vals.result[i] as Stored));
+            // A long text may be kept as the text and the parts appended to it
+            // ("<key>\u0000<n>": the text so far cut to "keep", then "tail"), in key order.
+            (keys.result as string[]).forEach((k, i) => {
+              const mark = k.indexOf('\u0000');
+              if (mark < 0) {
+                out[k] = vals.result[i] as Stored;
+                return;
+              }
+              const base = out[k.slice(0, mark)];
+              const part = vals.result[i] as { keep: number; tail: string };
+              if (base?.type === 'string') base.value = base.value.slice(0, part.keep) + part.tail;
+            });
             db.close();
             resolve(out);
           };
