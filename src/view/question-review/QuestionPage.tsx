@@ -5,6 +5,10 @@ import { useLabels } from '../../l10n/app-localizations';
 import type { QuestionReviewState, CardType } from './question-review-state';
 import { Empty } from './Empty';
 import { ReviewCard } from './ReviewCard';
+import { usePagedCards } from '../shared/use-paged-cards';
+
+/** Question cards drawn at first, and added each time the learner scrolls near the last: more than a tablet's screen holds. */
+const QUESTION_CARDS_PER_PAGE = 8;
 
 /** The card's top stands this share of the list's height above the list's top edge after the scroll. */
 const SCROLL_ALIGNMENT = -0.2;
@@ -14,6 +18,9 @@ export function QuestionPage({ state, type }: { state: QuestionReviewState; type
   const t = useLabels();
   const list = useRef<HTMLDivElement>(null);
   const entries = type === 1 ? state.wrongQuestionList : state.markedQuestionList;
+  // A long list is drawn a page of cards at a time, the next page as the learner scrolls near the end;
+  // a question card is tall, so a page is a few of them.
+  const { shown, more, hasMore } = usePagedCards(entries.length, type === 1 ? state.incorrectQuestions : state.bookmarkQuestions, QUESTION_CARDS_PER_PAGE);
 
   useEffect(() => {
     state.scrollers[type] = (index: number) => {
@@ -50,11 +57,12 @@ export function QuestionPage({ state, type }: { state: QuestionReviewState; type
         data-testid={type === 1 ? 'review-wrong-list' : 'review-marked-list'}
         onScroll={(e) => state.onScroll((e.target as HTMLDivElement).scrollTop)}
       >
-        {entries.map((entry, i) => (
+        {entries.slice(0, shown).map((entry, i) => (
           <div key={`${entry.id}-${i}`} data-card-index={i}>
             <ReviewCard state={state} entry={entry} index={i} type={type} />
           </div>
         ))}
+        {hasMore && <div ref={more} className="review-list__more" aria-hidden="true" />}
       </div>
       {state.reviewDeleteMode && (
         <div className="review-delete-bar">

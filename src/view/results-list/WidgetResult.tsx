@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, documentTextOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useDeps } from '../../app/deps';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
@@ -14,10 +14,8 @@ import shuffleIcon from '../exam-list/images/shuffle.svg';
 import { isQuestionSet, ringValueOf } from './result-list-rules';
 import { ResultListChartWidget } from './ResultListChartWidget';
 import { ResultListState } from './result-list-state';
+import { usePagedCards } from '../shared/use-paged-cards';
 import './results-list.css';
-
-/** Cards drawn at first, and added each time the learner scrolls near the last. */
-const CARDS_PER_PAGE = 20;
 
 /** The results list: the attempts stored on this device, newest first. */
 export function Widget_Result() {
@@ -32,18 +30,7 @@ export function Widget_Result() {
   }, [state]);
   // A long history is drawn a page of cards at a time, the next page as the
   // learner scrolls near the end, so opening the list costs the same whatever its length.
-  const [shown, setShown] = useState(CARDS_PER_PAGE);
-  const more = useRef<HTMLDivElement>(null);
-  const paged = typeof IntersectionObserver !== 'undefined';
-  useEffect(() => {
-    const el = more.current;
-    if (!el || !paged) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setShown((n) => n + CARDS_PER_PAGE);
-    }, { rootMargin: '600px 0px' });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [paged, shown, state.list]);
+  const { shown, more, hasMore } = usePagedCards(state.list?.length ?? 0, state.list);
 
   let content;
   if (state.list === null) {
@@ -70,10 +57,10 @@ export function Widget_Result() {
   } else {
     content = (
       <div className="results-list__cards">
-        {(paged ? state.list.slice(0, shown) : state.list).map((result, i) => (
+        {state.list.slice(0, shown).map((result, i) => (
           <ResultCard key={i} result={result} onTap={() => void state.openResult(result)} />
         ))}
-        {paged && shown < state.list.length && <div ref={more} className="results-list__more" aria-hidden="true" />}
+        {hasMore && <div ref={more} className="results-list__more" aria-hidden="true" />}
       </div>
     );
   }
