@@ -51,16 +51,21 @@ async function main(): Promise<void> {
     servicesClass = parts.ApiServices;
     return parts;
   });
+  // Without that code the app cannot go on: a start that failed.
+  afterSplash.catch(showStartFailure);
 
   // The hosted services and every port; the preferences store is open when this resolves.
   const settings = buildSettings();
   const platform = await createPlatform(settings);
+  // The stored language's labels are here before any text is shown. Should they
+  // fail to load, the app still starts, in English, and tries them again when
+  // Home switches to the stored language.
   const storedLanguage = platform.prefs.getString('lang') ?? '';
-  const storedLabels = loadLabels(storedLanguage);
+  const storedLabels = loadLabels(storedLanguage).catch((err: unknown) => console.log('labels did not load', err));
 
   // The browser build in a second tab: only one tab writes the store.
   const storeElsewhere = async () => {
-    await storedLabels.catch(() => {});
+    await storedLabels;
     const code = isLanguageCode(storedLanguage) ? storedLanguage : 'en';
     const labels = localizedLabels.get(code) ?? localizedLabels.get('en')!;
     dropEarlySplash();
@@ -99,16 +104,10 @@ async function main(): Promise<void> {
     void platform.errorReporting.captureException(reason, reason instanceof Error ? reason.stack : undefined).catch(() => {});
   });
 
-  const navigator = new IonNavigator(
-    afterSplash.then((parts) => parts.Home),
-    Splash,
-  );
+  const navigator = new IonNavigator(afterSplash.then((parts) => parts.Home), Splash);
   const deps = buildAppDeps(platform, navigator, () => servicesClass);
   const localeProvider = new LocaleProvider();
-  // The stored language's labels are here before any text is shown. Should they
-  // fail to load, the app still starts, in English, and tries them again when
-  // Home switches to the stored language.
-  await storedLabels.catch((err: unknown) => console.log('labels did not load', err));
+  await storedLabels;
   createRoot(document.getElementById('root')!).render(<MyApp deps={deps} navigator={navigator} localeProvider={localeProvider} />);
   void navigator.whenAttached().then(() => {
     dropEarlySplash();
