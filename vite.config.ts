@@ -26,5 +26,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    setupFiles: ['src/unit-test-setup.ts'],
   },
 });

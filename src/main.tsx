@@ -13,18 +13,17 @@ import './app/app.css';
 import { dropEarlySplash } from './app/early-splash';
 import { IonNavigator } from './app/ion-navigator';
 import { MyApp } from './app/MyApp';
-import { buildAppDeps } from './app/real-deps';
+import { buildAppDeps, type ServicesClass } from './app/real-deps';
 import { readStartUpSettings } from './app/start-up-reads';
 import { NotificationService } from './notification/notification-service';
 import { TAKE_OVER_FLAG, createPlatform } from './platform/create-platform';
 import { showStoreElsewhereNotice } from './app/store-elsewhere-notice';
-import { localizedLabels } from './l10n/localized-labels';
+import { loadAllLabels, loadLabels, localizedLabels } from './l10n/localized-labels';
 import { isLanguageCode } from './l10n/common';
 import { PrefsWriteError } from './platform/prefs-store';
 import { startReadingHistory } from './view/shared/stored-views';
 import { LocaleProvider } from './provider/locale-provider';
 import { buildSettings } from './settings';
-import { Home } from './view/home/Home';
 import { Splash } from './view/splash-screen/Splash';
 
 function showStartFailure(err: unknown): void {
@@ -45,14 +44,31 @@ async function main(): Promise<void> {
   // navigator decides what the system back does.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
+  // Home, its start-up work and the services (with the HTTP client) are not needed
+  // by the splash: their code loads while the store is read and the splash is shown.
+  // The splash leaves for Home only once it is here.
+  let servicesClass: ServicesClass | null = null;
+  const afterSplash = import('./app/after-splash').then((parts) => {
+    servicesClass = parts.ApiServices;
+    return parts;
+  });
+  // Without that code the app cannot go on: a start that failed.
+  afterSplash.catch(showStartFailure);
+
   // The hosted services and every port; the preferences store is open when this resolves.
   const settings = buildSettings();
   const platform = await createPlatform(settings);
+  // The stored language's labels are here before any text is shown. Should they
+  // fail to load, the app still starts, in English, and tries them again when
+  // Home switches to the stored language.
+  const storedLanguage = platform.prefs.getString('lang') ?? '';
+  const storedLabels = loadLabels(storedLanguage).catch((err: unknown) => console.log('labels did not load', err));
 
   // The browser build in a second tab: only one tab writes the store.
-  const storeElsewhere = () => {
-    const code = platform.prefs.getString('lang') ?? '';
-    const labels = localizedLabels.get(isLanguageCode(code) ? code : 'en') ?? localizedLabels.get('en')!;
+  const storeElsewhere = async () => {
+    await storedLabels;
+    const code = isLanguageCode(storedLanguage) ? storedLanguage : 'en';
+    const labels = localizedLabels.get(code) ?? localizedLabels.get('en')!;
     dropEarlySplash();
     showStoreElsewhereNotice(labels, () => {
       try {
@@ -64,10 +80,10 @@ async function main(): Promise<void> {
     });
   };
   if (!platform.storeOwnership.owner) {
-    storeElsewhere();
+    await storeElsewhere();
     return;
   }
-  platform.storeOwnership.onLost(storeElsewhere);
+  platform.storeOwnership.onLost(() => void storeElsewhere());
   void platform.analytics.setCollectionEnabled(true).catch(() => {});
 
   readStartUpSettings(platform.prefs, platform.device.windowSize());
@@ -90,11 +106,16 @@ async function main(): Promise<void> {
     void platform.errorReporting.captureException(reason, reason instanceof Error ? reason.stack : undefined).catch(() => {});
   });
 
-  const navigator = new IonNavigator(Home, Splash);
-  const deps = buildAppDeps(platform, navigator);
+  const navigator = new IonNavigator(afterSplash.then((parts) => parts.Home), Splash);
+  const deps = buildAppDeps(platform, navigator, () => servicesClass);
   const localeProvider = new LocaleProvider();
+  await storedLabels;
   createRoot(document.getElementById('root')!).render(<MyApp deps={deps} navigator={navigator} localeProvider={localeProvider} />);
-  void navigator.whenAttached().then(dropEarlySplash);
+  void navigator.whenAttached().then(() => {
+    dropEarlySplash();
+    // The other languages, for a switch without waiting.
+    void loadAllLabels().catch((err: unknown) => console.log('labels did not load', err));
+  });
   void import('./core/fonts-later');
 }
 

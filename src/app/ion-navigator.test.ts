@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeLifecycle, flushMicrotasks } from '../platform/fakes';
 import { IonNavigator } from './ion-navigator';
@@ -122,6 +123,33 @@ describe('pages', () => {
     expect(homeBacks).toBe(1);
     expect(navigator.depth()).toBe(3);
     expect(nav.views).toHaveLength(3);
+  });
+});
+
+describe('Home whose code is still loading', () => {
+  /** The component a view of the recording IonNav renders inside its boundary. */
+  const shown = (view: unknown) => ((view as () => ReactElement<{ children: ReactElement }>)().props.children.type);
+
+  it('a step that opens Home waits for it, and the steps after it keep their order', async () => {
+    let arrive!: (home: typeof Home) => void;
+    const later = new IonNavigator(new Promise<typeof Home>((resolve) => (arrive = resolve)), Splash);
+    const laterNav = new RecordingNav();
+    later.attach(laterNav as unknown as HTMLIonNavElement);
+    const homeShown = later.replaceWithNewHome();
+    const pageShown = later.push(Page, { n: 1 });
+    await flushMicrotasks();
+    expect(laterNav.ops).toEqual(['setRoot']);
+
+    arrive(Home);
+    await Promise.all([homeShown, pageShown]);
+    expect(laterNav.ops).toEqual(['setRoot', 'push', 'remove:0', 'push']);
+    expect(laterNav.views.map(shown)).toEqual([Home, Page]);
+
+    // Closing the last page leaves a new Home, now at once.
+    await later.pop();
+    await later.pop();
+    expect(laterNav.views.map(shown)).toEqual([Home]);
+    expect(later.depth()).toBe(1);
   });
 });
 

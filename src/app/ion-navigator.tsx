@@ -40,8 +40,12 @@ export class IonNavigator implements Navigator {
   private attached: Promise<void>;
   private resolveAttached!: () => void;
 
+  /**
+   * `home` may be given as a promise: Home's code then loads while the first
+   * page is shown, and a step that opens a Home waits for it.
+   */
   constructor(
-    private readonly home: ComponentType<object>,
+    private readonly home: ComponentType<object> | Promise<ComponentType<object>>,
     private readonly root: ComponentType<object>,
   ) {
     this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
@@ -67,11 +71,7 @@ export class IonNavigator implements Navigator {
   }
 
   push<P extends object>(component: ComponentType<P>, props: P): Promise<void> {
-    return this.run(async (nav) => {
-      const id = this.nextId++;
-      this.pages.push({ id, backHandlers: [] });
-      await nav.push(this.view(component, props, id));
-    });
+    return this.run((nav) => this.pushTop(nav, component, props));
   }
 
   replace<P extends object>(component: ComponentType<P>, props: P): Promise<void> {
@@ -82,7 +82,7 @@ export class IonNavigator implements Navigator {
     return this.run(async (nav) => {
       if (this.pages.length <= 1) {
         // Never leave a blank app: the last page gives way to a new Home.
-        await this.replaceTop(nav, this.home, {});
+        await this.replaceTop(nav, await this.home, {});
         return;
       }
       this.pages.pop();
@@ -100,11 +100,11 @@ export class IonNavigator implements Navigator {
   }
 
   pushNewHome(): Promise<void> {
-    return this.push(this.home, {});
+    return this.run(async (nav) => this.pushTop(nav, await this.home, {}));
   }
 
   replaceWithNewHome(): Promise<void> {
-    return this.replace(this.home, {});
+    return this.run(async (nav) => this.replaceTop(nav, await this.home, {}));
   }
 
   showDialog<T = void>(
@@ -209,6 +209,12 @@ export class IonNavigator implements Navigator {
   }
 
   // ---- pages ----
+
+  private async pushTop<P extends object>(nav: HTMLIonNavElement, component: ComponentType<P>, props: P): Promise<void> {
+    const id = this.nextId++;
+    this.pages.push({ id, backHandlers: [] });
+    await nav.push(this.view(component, props, id));
+  }
 
   private async replaceTop<P extends object>(nav: HTMLIonNavElement, component: ComponentType<P>, props: P): Promise<void> {
     const id = this.nextId++;

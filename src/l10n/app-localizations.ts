@@ -5,7 +5,7 @@ import { useNotifier } from '../provider/use-notifier';
 import type { ProductSettings } from '../settings/product-settings';
 import type { AppLocalizationsData } from './app-localizations-data';
 import { isLanguageCode } from './common';
-import { labelsFor, localizedLabels } from './localized-labels';
+import { labelsFor, loadLabels, localizedLabels } from './localized-labels';
 
 function recordOf(locale: string, settings?: ProductSettings): AppLocalizationsData {
   const map = settings ? labelsFor(settings) : localizedLabels;
@@ -45,11 +45,12 @@ export const AppLocalizations = Object.freeze({
 export const AppLocalizationsDelegate = Object.freeze({
   /** True exactly for the five language codes ("vi" yes, "vi_VN" no). */
   isSupported(locale: string): boolean {
-    return isLanguageCode(locale) && localizedLabels.has(locale);
+    return isLanguageCode(locale);
   },
-  /** The record of a supported locale, already resolved; fails at once otherwise. */
+  /** The record of a supported locale, once its labels are loaded; fails at once otherwise. */
   load(locale: string): Promise<AppLocalizationsData> {
-    return Promise.resolve(recordOf(locale));
+    if (!isLanguageCode(locale)) throw new Error(`No labels for locale "${locale}"`);
+    return loadLabels(locale).then(() => recordOf(locale));
   },
   shouldReload(): boolean {
     return false;

@@ -1,5 +1,5 @@
 export type { AppLocalizationsData, LanguageLabels, ProductLabelName } from './app-localizations-data';
 export { labelNames, productLabelNames } from './app-localizations-data';
 export { Common, supportedLanguageCodes, isLanguageCode, type LanguageCode } from './common';
-export { localizedLabels, labelsFor, en, vi, de, fr, hi } from './localized-labels';
+export { localizedLabels, labelsFor, labelsLoaded, loadLabels, loadAllLabels, en } from './localized-labels';
 export { AppLocalizations, AppLocalizationsDelegate, useLabels, fill } from './app-localizations';

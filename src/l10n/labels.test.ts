@@ -167,3 +167,56 @@ describe('LocaleProvider', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('labels loaded one language at a time', () => {
+  /** Fresh copies of the modules: the state of a start, where only English is there. */
+  async function freshStart() {
+    vi.resetModules();
+    const labels = await import('./localized-labels');
+    const { AppLocalizations, AppLocalizationsDelegate } = await import('./app-localizations');
+    const { LocaleProvider } = await import('../provider/locale-provider');
+    return { ...labels, AppLocalizations, AppLocalizationsDelegate, LocaleProvider };
+  }
+
+  it('hold English from the start and each other language once loaded, keyed in the supported order', async () => {
+    const l = await freshStart();
+    expect([...l.localizedLabels.keys()]).toEqual(['en']);
+    expect(l.localizedLabels.get('de')).toBeUndefined();
+
+    await Promise.all([l.loadLabels('hi'), l.loadLabels('de'), l.loadLabels('es'), l.loadLabels('')]);
+    expect([...l.localizedLabels.keys()]).toEqual(['en', 'de', 'hi']);
+    expect(l.localizedLabels.get('de')!.next).toBe('Weiter');
+    expect(l.localizedLabels.get('de')!.welcomeOwnProduct).toBe('Willkommen bei Solune Praxelo');
+
+    const vietnamese = await l.AppLocalizationsDelegate.load('vi');
+    expect(vietnamese).toBe(l.localizedLabels.get('vi'));
+    expect(vietnamese.next).not.toBe(l.localizedLabels.get('en')!.next);
+    await l.loadAllLabels();
+    expect([...l.localizedLabels.keys()]).toEqual(['en', 'vi', 'de', 'fr', 'hi']);
+  });
+
+  it('the locale switches to a language only once its labels are there, and the latest choice wins', async () => {
+    const l = await freshStart();
+    const p = new l.LocaleProvider();
+    const listener = vi.fn();
+    p.addListener(listener);
+
+    p.setLocale('fr');
+    expect(p.locale).toBe('en');
+    expect(listener).not.toHaveBeenCalled();
+    await l.loadLabels('fr');
+    expect(p.locale).toBe('fr');
+    expect(l.AppLocalizations.of(p).next).toBe(l.localizedLabels.get('fr')!.next);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    // Back to English before Vietnamese has arrived: English stays.
+    p.setLocale('vi');
+    p.setLocale('en');
+    await l.loadLabels('vi');
+    expect(p.locale).toBe('en');
+
+    // A language already there switches at once.
+    p.setLocale('vi');
+    expect(p.locale).toBe('vi');
+  });
+});
