@@ -146,27 +146,21 @@ export class FilePrefsDriver implements PrefsDriver {
     await this.migrate();
     const all = await this.list(KEYS);
     const names = all.filter((name) => keyFromFileName(name) !== null);
+    const partNames: string[] = [];
     const partFiles = new Map<string, number>();
-    const partIndexes = new Map<string, Set<number>>();
     for (const name of all) {
       const part = partFromFileName(name);
       if (!part) continue;
+      partNames.push(name);
       partFiles.set(part.key, Math.max(partFiles.get(part.key) ?? 0, part.index));
-      if (!partIndexes.has(part.key)) partIndexes.set(part.key, new Set());
-      partIndexes.get(part.key)!.add(part.index);
     }
     this.partFiles = partFiles;
     // One read per file, all asked at once rather than one bridge round trip after another.
-    const partPaths = [...partFiles].flatMap(([key, last]) =>
-      Array.from({ length: last }, (_, i) => i + 1)
-        .filter((index) => partIndexes.get(key)!.has(index))
-        .map((index) => `${KEYS}/${partFileName(key, index)}`),
-    );
     const [texts, partTexts] = await Promise.all([
       Promise.all(names.map((name) => this.readText(`${KEYS}/${name}`))),
-      Promise.all(partPaths.map((path) => this.readText(path))),
+      Promise.all(partNames.map((name) => this.readText(`${KEYS}/${name}`))),
     ]);
-    const partText = new Map(partPaths.map((path, i) => [path, partTexts[i]]));
+    const partText = new Map(partNames.map((name, i) => [name, partTexts[i]]));
     const out = new Map<string, StoredValue>();
     this.known = new Map();
     names.forEach((name, i) => {
@@ -177,7 +171,7 @@ export class FilePrefsDriver implements PrefsDriver {
         let text = value.value;
         let applied = 0;
         for (let index = 1; index <= last; index++) {
-          const part = parsePart(partText.get(`${KEYS}/${partFileName(key, index)}`));
+          const part = parsePart(partText.get(partFileName(key, index)));
           if (!part || part.keep > text.length) break;
           text = text.slice(0, part.keep) + part.tail;
           applied = index;
