@@ -6,11 +6,17 @@
 //
 //   npx tsx bench/android-store-bytes.ts
 //
-// The earlier driver (Capacitor Preferences) and the one in use (files with a
-// journal) are measured side by side; another is added as an entry of DRIVERS.
+// The earlier driver (Capacitor Preferences), the file driver as it was before
+// it wrote appends as parts (the same driver, told nothing of them) and the one
+// in use are measured side by side; another is added as an entry of DRIVERS.
+// Appends go through the store's batch as the app makes them
+// (`setStringAppended`: the stored list text without its closing "]", then
+// "," + the new elements + "]"). The file driver writes every 65th append of a
+// key whole again, so the last column is the mean over that many ends of an
+// attempt.
 import { decodeStored, encodeStored, type KeyValueBackend } from '../src/platform/prefs-envelope';
-import { FilePrefsDriver, type FileBackend } from '../src/platform/prefs-file-driver';
-import type { PrefsDriver, PrefsOp, StoredValue } from '../src/platform/prefs';
+import { FilePrefsDriver, MAX_PARTS, type FileBackend } from '../src/platform/prefs-file-driver';
+import type { PrefsBatch, PrefsDriver, PrefsOp, StoredValue } from '../src/platform/prefs';
 import { PrefsStore } from '../src/platform/prefs-store';
 import { attemptTemplates, historyTexts } from './history';
 
@@ -111,6 +117,14 @@ class FakeFilesystem implements FileBackend, Counted {
   }
 }
 
+/** `driver` with every append hint left out, as a driver that cannot use them sees its batches. */
+function withoutHints(driver: PrefsDriver): PrefsDriver {
+  return {
+    loadAll: () => driver.loadAll(),
+    commit: (ops) => driver.commit(ops.map((o) => (o.op === 'put' && o.after ? { op: 'put', key: o.key, value: o.value } : o))),
+  };
+}
+
 const DRIVERS: Array<{ name: string; make: () => { driver: PrefsDriver; native: Counted } }> = [
   {
     name: 'Capacitor Preferences (earlier)',
@@ -120,7 +134,14 @@ const DRIVERS: Array<{ name: string; make: () => { driver: PrefsDriver; native: 
     },
   },
   {
-    name: 'files with a journal (now)',
+    name: 'files with a journal, appends written whole (before)',
+    make: () => {
+      const native = new FakeFilesystem();
+      return { driver: withoutHints(new FilePrefsDriver(native)), native };
+    },
+  },
+  {
+    name: 'files with a journal, appends as parts (now)',
     make: () => {
       const native = new FakeFilesystem();
       return { driver: new FilePrefsDriver(native), native };
@@ -128,12 +149,33 @@ const DRIVERS: Array<{ name: string; make: () => { driver: PrefsDriver; native: 
   },
 ];
 
-const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+/** Adds `elements` at the end of the list text `key` holds, as the app does. */
+function append(store: PrefsStore, batch: PrefsBatch, key: string, elements: string): void {
+  const stored = store.getString(key)!;
+  const tail = `,${elements}]`;
+  batch.setStringAppended(key, stored.slice(0, stored.length - 1) + tail, { base: stored, keep: stored.length - 1, tail });
+}
+
+/** The end of an attempt: "result" and both question lists in one batch. */
+async function endOfAttempt(store: PrefsStore, extra: { result: string; wrong: string[]; marked: string[] }): Promise<void> {
+  const batch = store.batch();
+  append(store, batch, 'incorrectQuestion', extra.wrong.join(','));
+  append(store, batch, 'bookmarkQuestion', extra.marked.join(','));
+  append(store, batch, 'result', extra.result);
+  await batch.commit();
+}
+
+/** Ends of an attempt in a row for the mean: one more than the parts a key holds before it is written whole. */
+const ROUND = MAX_PARTS + 1;
+
+const mb = (n: number) => (n >= 1e6 ? `${(n / 1e6).toFixed(1)} MB` : `${(n / 1e3).toFixed(1)} kB`);
 
 async function main() {
   const origin = 'http://127.0.0.1:8790';
   const extra = attemptTemplates(origin)[0];
-  console.log('driver | attempts | start: bridge | one appended attempt ("result"): bridge / disk | end of an attempt (result + both lists): bridge / disk');
+  console.log(
+    `driver | attempts | start: bridge | one appended attempt ("result"): bridge / disk | end of an attempt (result + both lists): bridge / disk | mean of the next ${ROUND} ends of an attempt: bridge / disk`,
+  );
   for (const { name, make } of DRIVERS) {
     for (const count of [100, 1000]) {
       const { driver, native } = make();
@@ -150,26 +192,23 @@ async function main() {
 
       native.bridgeBytes = 0;
       native.diskBytes = 0;
-      const result = store.getString('result')!;
-      await store.setString('result', `${result.slice(0, -1)},${extra.result}]`);
-      const one = { bridge: native.bridgeBytes, disk: native.diskBytes };
+      const one = store.batch();
+      append(store, one, 'result', extra.result);
+      await one.commit();
+      const first = { bridge: native.bridgeBytes, disk: native.diskBytes };
 
       native.bridgeBytes = 0;
       native.diskBytes = 0;
-      // The end of an attempt: both lists and "result" in one batch.
-      const batch = store.batch();
-      for (const [key, added] of [
-        ['incorrectQuestion', extra.wrong],
-        ['bookmarkQuestion', extra.marked],
-      ] as const) {
-        const text = store.getString(key)!;
-        batch.setString(key, `${text.slice(0, -1)},${added.join(',')}]`);
-      }
-      const r2 = store.getString('result')!;
-      batch.setString('result', `${r2.slice(0, -1)},${extra.result}]`);
-      await batch.commit();
+      await endOfAttempt(store, extra);
       const end = { bridge: native.bridgeBytes, disk: native.diskBytes };
-      console.log(`${name} | ${count} | ${mb(startBridge)} | ${mb(one.bridge)} / ${mb(one.disk)} | ${mb(end.bridge)} / ${mb(end.disk)}`);
+
+      native.bridgeBytes = 0;
+      native.diskBytes = 0;
+      for (let i = 0; i < ROUND; i++) await endOfAttempt(store, extra);
+      const mean = { bridge: native.bridgeBytes / ROUND, disk: native.diskBytes / ROUND };
+      console.log(
+        `${name} | ${count} | ${mb(startBridge)} | ${mb(first.bridge)} / ${mb(first.disk)} | ${mb(end.bridge)} / ${mb(end.disk)} | ${mb(mean.bridge)} / ${mb(mean.disk)}`,
+      );
     }
   }
 }

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import type { PrefsDriver, PrefsOp, StoredValue } from './prefs';
 import { decodeStored, encodeStored, type KeyValueBackend } from './prefs-envelope';
-import { FilePrefsDriver, keyFileName, keyFromFileName, type FileBackend } from './prefs-file-driver';
+import { FilePrefsDriver, keyFileName, keyFromFileName, MAX_PARTS, type FileBackend } from './prefs-file-driver';
 import { IndexedDbPrefsDriver } from './prefs-indexeddb-driver';
 import { PrefsStore } from './prefs-store';
 
@@ -127,7 +127,84 @@ function missing(method: string, path: string): PluginError {
 
 /** Lets pending promise callbacks run, enough for a hung call to be the last thing left. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+}
+
+/** A put of a string. */
+function put(key: string, value: string): PrefsOp {
+  return { op: 'put', key, value: { type: 'string', value } };
+}
+
+/** `before` with its closing character (or the last `cut` characters) replaced by `tail`, with the hint saying so. */
+function appended(key: string, before: string, tail: string, cut = 1): PrefsOp {
+  const keep = before.length - cut;
+  return { op: 'put', key, value: { type: 'string', value: before.slice(0, keep) + tail }, after: { keep, tail } };
+}
+
+function partFiles(fs: FilesystemFake): string[] {
+  return [...fs.files.keys()].filter((p) => /\.p\d+$/.test(p)).sort();
+}
+
+/** The store's content after each prefix of the batches. */
+function statesOf(batches: PrefsOp[][]): Array<Record<string, StoredValue>> {
+  const states: Array<Record<string, StoredValue>> = [{}];
+  for (const b of batches) {
+    const next = { ...states.at(-1)! };
+    for (const o of b) {
+      if (o.op === 'put') next[o.key] = o.value;
+      else if (o.op === 'delete') delete next[o.key];
+      else for (const k of Object.keys(next)) delete next[k];
+    }
+    states.push(next);
+  }
+  return states;
+}
+
+/**
+ * Commits `batches` on a filesystem that dies after k changes, for every k,
+ * and checks that a relaunch finds the content after a whole number of
+ * batches: all those confirmed, and maybe the one under way. With
+ * `killReplay`, the relaunch is itself killed at every change of its replay,
+ * and the one after must find the same. Returns the filesystem of a run
+ * without a kill.
+ */
+async function killAtEveryChange(batches: PrefsOp[][], killReplay = false): Promise<FilesystemFake> {
+  const states = statesOf(batches);
+  const keyed = states.map((s) => JSON.stringify(s));
+  expect(new Set(keyed).size, 'every batch leaves another content').toBe(keyed.length);
+  const total = new FilesystemFake();
+  const full = new FilePrefsDriver(total);
+  await full.loadAll();
+  for (const b of batches) await full.commit(b);
+  expect(Object.fromEntries(await new FilePrefsDriver(total.relaunch()).loadAll())).toEqual(states.at(-1));
+  for (let k = 0; k <= total.changes; k++) {
+    const fs = new FilesystemFake();
+    fs.killAfter = k;
+    const driver = new FilePrefsDriver(fs);
+    let confirmed = 0;
+    void (async () => {
+      await driver.loadAll();
+      for (const b of batches) {
+        await driver.commit(b);
+        confirmed++;
+      }
+    })();
+    await settle();
+    const probe = fs.relaunch();
+    const after = JSON.stringify(Object.fromEntries(await new FilePrefsDriver(probe).loadAll()));
+    const at = keyed.indexOf(after);
+    expect(at, `kill after ${k} changes`).toBeGreaterThanOrEqual(confirmed);
+    expect(at, `kill after ${k} changes`).toBeLessThanOrEqual(confirmed + 1);
+    for (let r = 0; killReplay && r < probe.changes; r++) {
+      const replay = fs.relaunch();
+      replay.killAfter = r;
+      void new FilePrefsDriver(replay).loadAll();
+      await settle();
+      const again = JSON.stringify(Object.fromEntries(await new FilePrefsDriver(replay.relaunch()).loadAll()));
+      expect(again, `kill after ${k} changes, then after ${r} of the replay`).toBe(after);
+    }
+  }
+  return total;
 }
 
 describe.each([
@@ -209,42 +286,32 @@ describe('file driver', () => {
     [{ op: 'delete', key: 'answered_1' }, { op: 'delete', key: 'time' }],
     [{ op: 'clear' }, { op: 'put', key: 'fresh', value: { type: 'string', value: 'y' } }],
   ];
-  /** The store's content after each prefix of the batches. */
-  const states: Array<Record<string, StoredValue>> = [{}];
-  for (const b of batches) {
-    const next = { ...states.at(-1)! };
-    for (const o of b) {
-      if (o.op === 'put') next[o.key] = o.value;
-      else if (o.op === 'delete') delete next[o.key];
-      else for (const k of Object.keys(next)) delete next[k];
-    }
-    states.push(next);
-  }
-
   it('after a kill at every file change, a relaunch finds whole batches only, never older than the last confirmed', async () => {
-    const total = new FilesystemFake();
-    const full = new FilePrefsDriver(total);
-    await full.loadAll();
-    for (const b of batches) await full.commit(b);
+    const total = await killAtEveryChange(batches);
     expect(total.files.size).toBe(1); // only "fresh": journals are gone
-    for (let k = 0; k <= total.changes; k++) {
-      const fs = new FilesystemFake();
-      fs.killAfter = k;
-      const driver = new FilePrefsDriver(fs);
-      let confirmed = 0;
-      void (async () => {
-        await driver.loadAll();
-        for (const b of batches) {
-          await driver.commit(b);
-          confirmed++;
-        }
-      })();
-      await settle();
-      const after = Object.fromEntries(await new FilePrefsDriver(fs.relaunch()).loadAll());
-      const at = states.findIndex((s) => JSON.stringify(s) === JSON.stringify(after));
-      expect(at, `kill after ${k} changes`).toBeGreaterThanOrEqual(confirmed);
-      expect(at, `kill after ${k} changes`).toBeLessThanOrEqual(confirmed + 1);
-    }
+  });
+
+  /** Appends as the store hands them on: each one's hint holds for the value before it. */
+  const appendBatches: PrefsOp[][] = [
+    [put('result', '["r1"]'), { op: 'put', key: 'n', value: { type: 'int', value: 1 } }],
+    [appended('result', '["r1"]', ',"r2"]'), { op: 'put', key: 'n', value: { type: 'int', value: 2 } }, put('marked', '[]')],
+    [appended('result', '["r1","r2"]', ',"ü😀"]'), appended('marked', '[]', '"m"]', 1)],
+    // Whole again: the parts of "result" must not come back onto it.
+    [put('result', '["w"]')],
+    [appended('result', '["w"]', ',"x"]')],
+    // "marked" has a part; deleting it and putting a short text must not bring it back.
+    [{ op: 'delete', key: 'marked' }],
+    [put('marked', 'z')],
+    // A hint beyond the text on disk: written whole.
+    [{ op: 'put', key: 'marked', value: { type: 'string', value: 'z1234' }, after: { keep: 4, tail: '4' } }],
+    // After a clear, a put and an append to it in the same batch.
+    [{ op: 'clear' }, put('result', '["c"]'), appended('result', '["c"]', ',"d"]')],
+    [appended('result', '["c","d"]', ',"e"]')],
+  ];
+
+  it('after a kill at every file change in batches that append, a relaunch finds whole batches with the exact texts', async () => {
+    const total = await killAtEveryChange(appendBatches, true);
+    expect(partFiles(total)).toEqual(['prefs/keys/kresult.p0001', 'prefs/keys/kresult.p0002']);
   });
 
   it('reports a journal that could not be written, keeps no part of it, and goes on', async () => {
@@ -261,6 +328,125 @@ describe('file driver', () => {
     expect(Object.fromEntries(await new FilePrefsDriver(fs.relaunch()).loadAll())).toEqual({
       result: { type: 'stringList', value: ['r'] },
     });
+  });
+});
+
+describe('file driver: appends as parts', () => {
+  const KEY_FILE = 'prefs/keys/kresult';
+  const history = `[${Array.from({ length: 40 }, (_, i) => `{"attempt":${i},"note":"é"}`).join(',')}]`;
+
+  /** A filesystem whose "result" holds `value`, written whole, and a driver that has it loaded. */
+  async function seeded(value = history): Promise<{ fs: FilesystemFake; driver: FilePrefsDriver }> {
+    const fs = new FilesystemFake();
+    const driver = new FilePrefsDriver(fs);
+    await driver.loadAll();
+    await driver.commit([put('result', value)]);
+    return { fs, driver };
+  }
+
+  const reopen = async (fs: FilesystemFake) => Object.fromEntries(await new FilePrefsDriver(fs.relaunch()).loadAll());
+  const text = (value: string) => ({ result: { type: 'string', value } });
+
+  it('writes only the tails of appends made through the store, and reads them back exactly across reopens', async () => {
+    let { fs } = await seeded();
+    const keyFile = fs.files.get(KEY_FILE);
+    let expected = history;
+    for (const round of [0, 1]) {
+      fs = fs.relaunch();
+      const prefs = await PrefsStore.open(new FilePrefsDriver(fs), () => {});
+      expect(prefs.getString('result')).toBe(expected);
+      for (let i = 0; i < 3; i++) {
+        const base = prefs.getString('result')!;
+        const tail = `,{"round":${round},"i":${i},"x":"😀"}]`;
+        expected = base.slice(0, -1) + tail;
+        await prefs.batch().setStringAppended('result', expected, { base, keep: base.length - 1, tail }).commit();
+      }
+    }
+    expect(fs.files.get(KEY_FILE)).toBe(keyFile);
+    expect(partFiles(fs)).toEqual([1, 2, 3, 4, 5, 6].map((i) => `${KEY_FILE}.p000${i}`));
+    expect(await reopen(fs)).toEqual(text(expected));
+  });
+
+  it(`keeps at most ${MAX_PARTS} parts: the append after them is written whole and removes them`, async () => {
+    const { fs, driver } = await seeded();
+    let value = history;
+    const append = async (tail: string) => {
+      const op = appended('result', value, tail);
+      value = (op as { value: { value: string } }).value.value;
+      await driver.commit([op]);
+    };
+    for (let i = 0; i < MAX_PARTS; i++) await append(`,${i}]`);
+    expect(partFiles(fs)).toHaveLength(MAX_PARTS);
+    expect(await reopen(fs)).toEqual(text(value));
+    await append(',"whole"]');
+    expect(partFiles(fs)).toEqual([]);
+    expect(fs.files.get(KEY_FILE)).toBe(encodeStored({ type: 'string', value }));
+    await append(',"next"]');
+    expect(partFiles(fs)).toEqual([`${KEY_FILE}.p0001`]);
+    expect(await reopen(fs)).toEqual(text(value));
+  });
+
+  it.each<[string, PrefsOp[], Record<string, StoredValue>]>([
+    ['a whole put', [put('result', '[]')], { result: { type: 'string', value: '[]' } }],
+    ['a put of another type', [{ op: 'put', key: 'result', value: { type: 'int', value: 3 } }], { result: { type: 'int', value: 3 } }],
+    ['a delete', [{ op: 'delete', key: 'result' }], {}],
+    ['a clear', [{ op: 'clear' }, put('other', 'o')], { other: { type: 'string', value: 'o' } }],
+  ])('%s removes the parts of the key', async (_name, ops, after) => {
+    const { fs, driver } = await seeded();
+    await driver.commit([appended('result', history, ',1]')]);
+    await driver.commit([appended('result', `${history.slice(0, -1)},1]`, ',2]')]);
+    expect(partFiles(fs)).toHaveLength(2);
+    await driver.commit(ops);
+    expect(partFiles(fs)).toEqual([]);
+    expect(await reopen(fs)).toEqual(after);
+  });
+
+  /** Files in place before the driver starts, as [key file text, part texts]. */
+  const onDisk = (keyText: string, ...parts: string[]) =>
+    new Map([[KEY_FILE, keyText], ...parts.map((t, i): [string, string] => [`${KEY_FILE}.p000${i + 1}`, t])]);
+  const abc = encodeStored({ type: 'string', value: 'abc' });
+
+  const hinted = (value: string, keep: number, tail: string): PrefsOp => ({
+    op: 'put',
+    key: 'result',
+    value: { type: 'string', value },
+    after: { keep, tail },
+  });
+
+  it.each<[string, Map<string, string>, PrefsOp[]]>([
+    ['keeps more than the text on disk has', onDisk(abc), [hinted('abcdex', 5, 'x')]],
+    ['names a key holding an integer', onDisk(encodeStored({ type: 'int', value: 1 })), [hinted('ax', 1, 'x')]],
+    ['names a key that is not there', new Map(), [hinted('ax', 1, 'x')]],
+    ['does not add up to the value', onDisk(abc), [hinted('abcd', 2, 'x')]],
+    // The text on disk is not known for sure: a part of it does not read back.
+    ['follows a part that does not read back', onDisk(abc, '{"keep":3,"tail":"d"}', '{"keep":'), [hinted('abcdx', 4, 'x')]],
+    ['comes after a clear in its batch', onDisk(abc), [{ op: 'clear' }, hinted('abcx', 3, 'x')]],
+    ['comes after a put of another type in its batch', onDisk(abc), [{ op: 'put', key: 'result', value: { type: 'int', value: 1 } }, hinted('abcx', 3, 'x')]],
+  ])('a hint that %s is written whole', async (_name, files, ops) => {
+    const fs = new FilesystemFake();
+    fs.files = new Map(files);
+    fs.dirs = new Set(['', 'prefs', 'prefs/keys']);
+    const driver = new FilePrefsDriver(fs);
+    await driver.loadAll();
+    await driver.commit(ops);
+    expect(partFiles(fs)).toEqual([]);
+    expect(await reopen(fs)).toEqual({ result: (ops.at(-1) as { value: StoredValue }).value });
+  });
+
+  it('numbers the next part after one whose writing failed and was finished later', async () => {
+    const { fs, driver } = await seeded();
+    const write = fs.writeFile.bind(fs);
+    fs.writeFile = async (o) => {
+      if (/\.p\d+$/.test(o.path)) throw new PluginError('OS-PLUG-FILE-0013', 'No space left on device');
+      return write(o);
+    };
+    const first = appended('result', history, ',1]');
+    await driver.commit([first]); // journaled, so committed; the part is written with the next commit
+    fs.writeFile = write;
+    const value = `${history.slice(0, -1)},1]`;
+    await driver.commit([appended('result', value, ',2]')]);
+    expect(partFiles(fs)).toEqual([`${KEY_FILE}.p0001`, `${KEY_FILE}.p0002`]);
+    expect(await reopen(fs)).toEqual(text(`${value.slice(0, -1)},2]`));
   });
 });
 

@@ -17,8 +17,28 @@ const JOURNAL = `${ROOT}/journal`;
 /** Present once the values of Capacitor Preferences have been taken over. */
 const MIGRATED = 'migrated';
 
-/** A change as the journal holds it: a put carries the exact stored text. */
-type JournalOp = { op: 'put'; key: string; text: string } | { op: 'delete'; key: string } | { op: 'clear' };
+/**
+ * Past this many parts the next append writes the key's text whole again, so a
+ * start reads a bounded number of files per key.
+ */
+export const MAX_PARTS = 64;
+
+/**
+ * A change as the journal holds it: a put carries the exact stored text; a
+ * part carries the tail an append adds and the number of the part file it
+ * goes to, so applying it again writes the same file with the same text.
+ */
+type JournalOp =
+  | { op: 'put'; key: string; text: string }
+  | { op: 'part'; key: string; index: number; keep: number; tail: string }
+  | { op: 'delete'; key: string }
+  | { op: 'clear' };
+
+/** A string value as this driver last put it in place: its length and how many parts follow its key file. */
+interface Known {
+  length: number;
+  parts: number;
+}
 
 /**
  * Key names become file names of [A-Za-z0-9_-] only; any other character is
@@ -56,6 +76,21 @@ export function keyFromFileName(name: string): string | null {
   return out;
 }
 
+/**
+ * The n-th part of a key: its file name is the key file's name with ".p" and a
+ * number, which never reads as a key (".p" is no escape).
+ */
+function partFileName(key: string, index: number): string {
+  return `${keyFileName(key)}.p${String(index).padStart(4, '0')}`;
+}
+
+/** The key and number of a part file name, or null for any other name. */
+function partFromFileName(name: string): { key: string; index: number } | null {
+  const m = /^(.*)\.p(\d{4,})$/.exec(name);
+  const key = m ? keyFromFileName(m[1]) : null;
+  return key === null ? null : { key, index: Number(m![2]) };
+}
+
 function isMissing(err: unknown): boolean {
   const e = err as { code?: unknown; message?: unknown } | null;
   return e?.code === 'OS-PLUG-FILE-0008' || (typeof e?.message === 'string' && /does not exist/i.test(e.message));
@@ -73,11 +108,30 @@ function isMissing(err: unknown): boolean {
  * leaves either the whole batch or none of it. Each key keeps the same text
  * Capacitor Preferences held for it, so values read back exactly as before;
  * a large value costs a write of its own file, not of every key.
+ *
+ * A string put that says it only appended to the text on disk is written as a
+ * small part file beside the key file instead ({keep, tail}: the text so far
+ * cut to `keep` characters, then `tail`), and a start reads the key file and
+ * then its parts in order. Any other put, a delete or a clear of the key
+ * removes its parts, so a part never applies to a text it was not made on.
  */
 export class FilePrefsDriver implements PrefsDriver {
   private nextSeq = 1;
-  /** Journals committed but not yet fully applied and deleted; finished before the next commit. */
-  private pending: Array<{ seq: number; ops: JournalOp[] }> = [];
+  /**
+   * Journals committed but not yet fully applied and deleted; finished before
+   * the next commit. Each carries what `known` becomes once it is in place.
+   */
+  private pending: Array<{ seq: number; ops: JournalOp[]; known?: Map<string, Known> }> = [];
+  /** The string values as the last batch in place left them; a key missing here is written whole. */
+  private known = new Map<string, Known>();
+  /**
+   * The highest part number that may be on disk, per key: set before a part
+   * is written and cleared once its parts are deleted, so removing the parts
+   * of a key never misses one. Read from the folder when first needed.
+   */
+  private partFiles: Map<string, number> | null = null;
+  /** Commits run one after the other: each one's parts are planned on what the one before left. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly fs: FileBackend,
@@ -86,23 +140,68 @@ export class FilePrefsDriver implements PrefsDriver {
   ) {}
 
   async loadAll(): Promise<Map<string, StoredValue>> {
+    // Every committed journal is applied before any key is read, so a part
+    // left by a put cut short is removed (or written whole) by then.
     await this.recover();
     await this.migrate();
-    const names = (await this.list(KEYS)).filter((name) => keyFromFileName(name) !== null);
-    // One read per key, all asked at once rather than one bridge round trip after another.
-    const texts = await Promise.all(names.map((name) => this.readText(`${KEYS}/${name}`)));
+    const all = await this.list(KEYS);
+    const names = all.filter((name) => keyFromFileName(name) !== null);
+    const partNames: string[] = [];
+    const partFiles = new Map<string, number>();
+    for (const name of all) {
+      const part = partFromFileName(name);
+      if (!part) continue;
+      partNames.push(name);
+      partFiles.set(part.key, Math.max(partFiles.get(part.key) ?? 0, part.index));
+    }
+    this.partFiles = partFiles;
+    // One read per file, all asked at once rather than one bridge round trip after another.
+    const [texts, partTexts] = await Promise.all([
+      Promise.all(names.map((name) => this.readText(`${KEYS}/${name}`))),
+      Promise.all(partNames.map((name) => this.readText(`${KEYS}/${name}`))),
+    ]);
+    const partText = new Map(partNames.map((name, i) => [name, partTexts[i]]));
     const out = new Map<string, StoredValue>();
-    names.forEach((name, i) => out.set(keyFromFileName(name)!, decodeStored(texts[i])));
+    this.known = new Map();
+    names.forEach((name, i) => {
+      const key = keyFromFileName(name)!;
+      let value = decodeStored(texts[i]);
+      if (value.type === 'string') {
+        const last = partFiles.get(key) ?? 0;
+        let text = value.value;
+        let applied = 0;
+        for (let index = 1; index <= last; index++) {
+          const part = parsePart(partText.get(partFileName(key, index)));
+          if (!part || part.keep > text.length) break;
+          text = text.slice(0, part.keep) + part.tail;
+          applied = index;
+        }
+        value = { type: 'string', value: text };
+        // Parts that could not all be read leave the key unknown: its next put is written whole and removes them.
+        if (applied === last) this.known.set(key, { length: text.length, parts: last });
+      }
+      out.set(key, value);
+    });
     return out;
   }
 
   commit(ops: readonly PrefsOp[]): Promise<void> {
-    return this.commitJournal(
-      ops.map((o): JournalOp => (o.op === 'put' ? { op: 'put', key: o.key, text: encodeStored(o.value) } : o)),
+    const run = this.queue.then(() => this.commitOps(ops));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async commitOps(ops: readonly PrefsOp[]): Promise<void> {
+    // Planned on the values in place, not on those of a batch still being applied.
+    await this.finishPending();
+    const known = new Map(this.known);
+    await this.commitJournal(
+      ops.map((o) => plan(o, known)),
+      known,
     );
   }
 
-  private async commitJournal(ops: JournalOp[]): Promise<void> {
+  private async commitJournal(ops: JournalOp[], known?: Map<string, Known>): Promise<void> {
     // An earlier batch must be fully in place first, or replaying it at the
     // next start would put its older values over this batch's.
     await this.finishPending();
@@ -116,31 +215,59 @@ export class FilePrefsDriver implements PrefsDriver {
       throw err;
     }
     // Committed from here on: failures below are repaired before the next commit or at the next start.
-    this.pending.push({ seq, ops });
+    this.pending.push({ seq, ops, known });
     await this.finishPending().catch(() => undefined);
   }
 
   private async finishPending(): Promise<void> {
     while (this.pending.length) {
-      const { seq, ops } = this.pending[0];
+      const { seq, ops, known } = this.pending[0];
       await this.apply(ops);
       await this.fs.deleteFile({ path: this.journalPath(seq), directory: DIR }).catch((err: unknown) => {
         if (!isMissing(err)) throw err;
       });
       this.pending.shift();
+      // A journal replayed or migrated at start comes without: the values read then are what counts.
+      this.known = known ?? new Map();
     }
   }
 
   private async apply(ops: JournalOp[]): Promise<void> {
+    const partFiles = await this.partFilesOnDisk();
     for (const o of ops) {
       if (o.op === 'put') {
         await this.fs.writeFile({ path: `${KEYS}/${keyFileName(o.key)}`, directory: DIR, data: o.text, encoding: UTF8, recursive: true });
+        await this.deleteParts(o.key, partFiles);
+      } else if (o.op === 'part') {
+        partFiles.set(o.key, Math.max(partFiles.get(o.key) ?? 0, o.index));
+        const data = JSON.stringify({ keep: o.keep, tail: o.tail });
+        await this.fs.writeFile({ path: `${KEYS}/${partFileName(o.key, o.index)}`, directory: DIR, data, encoding: UTF8, recursive: true });
       } else if (o.op === 'delete') {
         await this.deleteIfThere(`${KEYS}/${keyFileName(o.key)}`);
+        await this.deleteParts(o.key, partFiles);
       } else {
         for (const name of await this.list(KEYS)) await this.deleteIfThere(`${KEYS}/${name}`);
+        partFiles.clear();
       }
     }
+  }
+
+  private async deleteParts(key: string, partFiles: Map<string, number>): Promise<void> {
+    const last = partFiles.get(key) ?? 0;
+    for (let index = 1; index <= last; index++) await this.deleteIfThere(`${KEYS}/${partFileName(key, index)}`);
+    partFiles.delete(key);
+  }
+
+  private async partFilesOnDisk(): Promise<Map<string, number>> {
+    if (!this.partFiles) {
+      const found = new Map<string, number>();
+      for (const name of await this.list(KEYS)) {
+        const part = partFromFileName(name);
+        if (part) found.set(part.key, Math.max(found.get(part.key) ?? 0, part.index));
+      }
+      this.partFiles = found;
+    }
+    return this.partFiles;
   }
 
   /** Applies the committed journals a kill left behind, in order; drops torn ones. */
@@ -216,6 +343,58 @@ export class FilePrefsDriver implements PrefsDriver {
   }
 }
 
+/**
+ * The change the journal gets for `o`, with `known` moved on past it. An
+ * append becomes a part only where its hint holds for the text in place: a
+ * string at least `keep` long that has room for another part, and a value of
+ * the length that text cut to `keep` and then `tail` has (its characters are
+ * not compared: that would copy a long appended text once more). Otherwise
+ * the value is written whole.
+ */
+function plan(o: PrefsOp, known: Map<string, Known>): JournalOp {
+  if (o.op === 'clear') {
+    known.clear();
+    return o;
+  }
+  if (o.op === 'delete') {
+    known.delete(o.key);
+    return o;
+  }
+  const { key, value, after } = o;
+  const was = known.get(key);
+  if (value.type !== 'string') {
+    known.delete(key);
+  } else if (
+    after &&
+    was &&
+    was.parts < MAX_PARTS &&
+    Number.isSafeInteger(after.keep) &&
+    after.keep >= 0 &&
+    after.keep <= was.length &&
+    typeof after.tail === 'string' &&
+    value.value.length === after.keep + after.tail.length
+  ) {
+    const index = was.parts + 1;
+    known.set(key, { length: value.value.length, parts: index });
+    return { op: 'part', key, index, keep: after.keep, tail: after.tail };
+  } else {
+    known.set(key, { length: value.value.length, parts: 0 });
+  }
+  return { op: 'put', key, text: encodeStored(value) };
+}
+
+function parsePart(text: string | undefined): { keep: number; tail: string } | null {
+  if (text === undefined) return null;
+  try {
+    const p = JSON.parse(text) as { keep?: unknown; tail?: unknown };
+    return Number.isSafeInteger(p?.keep) && (p.keep as number) >= 0 && typeof p.tail === 'string'
+      ? { keep: p.keep as number, tail: p.tail }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 function parseJournal(text: string): JournalOp[] | null {
   try {
     const parsed = JSON.parse(text) as { ops?: unknown; end?: unknown };
@@ -224,6 +403,10 @@ function parseJournal(text: string): JournalOp[] | null {
       const j = o as Partial<Record<string, unknown>>;
       if (j?.op === 'clear') return true;
       if (typeof j?.key !== 'string') return false;
+      if (j.op === 'part') {
+        const { index, keep } = j as { index?: number; keep?: number };
+        return Number.isSafeInteger(index) && index! >= 1 && Number.isSafeInteger(keep) && keep! >= 0 && typeof j.tail === 'string';
+      }
       return j.op === 'delete' || (j.op === 'put' && typeof j.text === 'string');
     });
     return ok ? (parsed.ops as JournalOp[]) : null;
