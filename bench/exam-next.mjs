@@ -110,7 +110,12 @@ function grow(list, count) {
  * Before each Next the page is let idle once, as it is while a learner reads:
  * the work it does in idle time then is done, as it would be.
  */
-export function measureNext(page, n) {
+export async function measureNext(page, n) {
+  // The pointer rests where a learner's finger taps Next, not where the setup's
+  // last click (the start dialog's OK, over the question) left it: content
+  // changing under a resting pointer costs the page hover updates of its own.
+  const next = await page.locator('.exam-next').boundingBox();
+  await page.mouse.move(next.x + next.width / 2, next.y + next.height / 2);
   return page.evaluate(async (n) => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const idle = () => new Promise((r) => requestIdleCallback(() => r(), { timeout: 1000 }));
@@ -136,10 +141,14 @@ export function measureNext(page, n) {
       const t0 = performance.now();
       btn.click();
       const t1 = performance.now();
+      let stuck;
       const { frameMs, paintedMs } = await Promise.race([
         paintedWhen(() => number() !== before),
-        new Promise((_, reject) => setTimeout(() => reject(new Error(`question did not change at ${before}`)), 5000)),
+        new Promise((_, reject) => {
+          stuck = setTimeout(() => reject(new Error(`question did not change at ${before}`)), 5000);
+        }),
       ]);
+      clearTimeout(stuck);
       await new Promise((r) => setTimeout(r, 20));
       const save = performance.getEntriesByName('exam-save-progress')[0]?.duration;
       const saveSync = performance.getEntriesByName('exam-save-progress-sync')[0]?.duration;
@@ -191,11 +200,6 @@ async function run(browser, size) {
   const header = await page.getByTestId('exam-question-number').textContent();
   if (!header.endsWith(`OF ${size}`)) throw new Error(`expected ${size} questions, saw "${header}"`);
 
-  // The pointer rests where a learner's finger taps Next, not where the setup's
-  // last click (the start dialog's OK, over the question) left it: content
-  // changing under a resting pointer costs the page hover updates of its own.
-  const next = await page.locator('.exam-next').boundingBox();
-  await page.mouse.move(next.x + next.width / 2, next.y + next.height / 2);
   const taps = Math.min(SAMPLES, size - 1);
   const profiler = PROFILE ? await startProfile(page) : null;
   const results = await measureNext(page, taps);
