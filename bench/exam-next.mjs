@@ -101,29 +101,58 @@ function grow(list, count) {
 
 /**
  * Taps an option and Next `n` times on the open exam; per tap the handler's
- * time, the time to the next frame painted and the progress save's marks.
+ * time, the time to the next question painted and the progress save's marks.
+ *
+ * "Painted" ends after the first frame whose rendering includes the next
+ * question: its animation-frame callback must already see the new number (a
+ * frame drawn before the change does not count, the wait goes on to the next
+ * one), and the task after that frame's style, layout and paint takes the time.
+ * Before each Next the page is let idle once, as it is while a learner reads:
+ * the work it does in idle time then is done, as it would be.
  */
-export function measureNext(page, n) {
+export async function measureNext(page, n) {
+  // The pointer rests where a learner's finger taps Next, not where the setup's
+  // last click (the start dialog's OK, over the question) left it: content
+  // changing under a resting pointer costs the page hover updates of its own.
+  const next = await page.locator('.exam-next').boundingBox();
+  await page.mouse.move(next.x + next.width / 2, next.y + next.height / 2);
   return page.evaluate(async (n) => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const idle = () => new Promise((r) => requestIdleCallback(() => r(), { timeout: 1000 }));
     const number = () => document.querySelector('[data-testid="exam-question-number"]')?.textContent ?? '';
+    /** Resolves after the first frame rendered with `changed()` true: its callback time and the time after it. */
+    const paintedWhen = (changed) =>
+      new Promise((resolve) => {
+        const onFrame = () => {
+          if (!changed()) return requestAnimationFrame(onFrame);
+          const frameMs = performance.now();
+          setTimeout(() => resolve({ frameMs, paintedMs: performance.now() }), 0);
+        };
+        requestAnimationFrame(onFrame);
+      });
     const out = [];
     for (let i = 0; i < n; i++) {
       document.querySelector('[data-testid="exam-option"]').click();
       await frame();
+      await idle();
       performance.clearMeasures();
       const before = number();
       const btn = document.querySelector('.exam-next');
       const t0 = performance.now();
       btn.click();
       const t1 = performance.now();
-      await frame();
-      const t2 = performance.now();
-      if (number() === before) throw new Error(`question did not change at ${before}`);
+      let stuck;
+      const { frameMs, paintedMs } = await Promise.race([
+        paintedWhen(() => number() !== before),
+        new Promise((_, reject) => {
+          stuck = setTimeout(() => reject(new Error(`question did not change at ${before}`)), 5000);
+        }),
+      ]);
+      clearTimeout(stuck);
       await new Promise((r) => setTimeout(r, 20));
       const save = performance.getEntriesByName('exam-save-progress')[0]?.duration;
       const saveSync = performance.getEntriesByName('exam-save-progress-sync')[0]?.duration;
-      out.push({ handler: t1 - t0, painted: t2 - t0, save, saveSync });
+      out.push({ handler: t1 - t0, frame: frameMs - t0, painted: paintedMs - t0, save, saveSync });
     }
     return out;
   }, n);
@@ -239,15 +268,16 @@ async function main() {
       const r = await run(browser, size);
       const painted = stats(r.rest.map((x) => x.painted));
       const handler = stats(r.rest.map((x) => x.handler));
+      const frame = stats(r.rest.map((x) => x.frame));
       const save = stats(r.rest.map((x) => x.save).filter((x) => x !== undefined));
       const saveSync = stats(r.rest.map((x) => x.saveSync).filter((x) => x !== undefined));
-      rows.push({ size, painted, handler, save, saveSync });
+      rows.push({ size, painted, frame, handler, save, saveSync });
     }
     console.log('\nms (median / p95 / max), taps measured after the first');
-    console.log('questions | Next → painted        | Next handler (sync)    | save, sync part        | save, persisted');
-    for (const { size, painted, handler, save, saveSync } of rows) {
+    console.log('questions | Next → painted         | Next → frame starts    | Next handler (sync)    | save, sync part        | save, persisted');
+    for (const { size, painted, frame, handler, save, saveSync } of rows) {
       const cell = (s) => `${fmt(s.median)} / ${fmt(s.p95)} / ${fmt(s.max)}`.padEnd(22);
-      console.log(`${String(size).padEnd(9)} | ${cell(painted)} | ${cell(handler)} | ${cell(saveSync)} | ${cell(save)} (n=${painted.n})`);
+      console.log(`${String(size).padEnd(9)} | ${cell(painted)} | ${cell(frame)} | ${cell(handler)} | ${cell(saveSync)} | ${cell(save)} (n=${painted.n})`);
     }
   } finally {
     await browser.close();

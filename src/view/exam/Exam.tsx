@@ -21,7 +21,6 @@ import { showImagePopup } from '../../helper/image-popup';
 import { extractImagePathFromHtml, htmlToPlainText, replaceLinkImg, mainHostRoot } from '../../helper/text-helpers';
 import { useLabels } from '../../l10n/app-localizations';
 import type { AppLocalizationsData } from '../../l10n/app-localizations-data';
-import { useNotifier } from '../../provider/use-notifier';
 import type { NewExamResultProps } from '../result/new-exam-result-props';
 import { NewExamResult } from '../result/NewExamResult';
 import { ErrorDialog } from '../shared/ErrorDialog';
@@ -29,6 +28,7 @@ import { navigatorDialogs } from './exam-dialogs';
 import type { ExamProps } from './exam-props';
 import { ExamState } from './exam-state';
 import { ExamQuestionList } from './ExamQuestionList';
+import { useNotifierSlice } from './use-notifier-slice';
 import './exam.css';
 import { useAccessibleNames } from '../../l10n/accessible-names';
 
@@ -92,7 +92,7 @@ function LoadingPage(): ReactNode {
 }
 
 function ExamView({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
-  useNotifier(state);
+  useNotifierSlice(state, () => [state.phase, state.isOnline, state.loadError]);
   if (state.phase === 'loading') return <LoadingPage />;
   if (state.phase === 'failed') return <FailedPage state={state} t={t} />;
   return <ExamPage state={state} t={t} />;
@@ -132,52 +132,25 @@ function FailedPage({ state, t }: { state: ExamState; t: AppLocalizationsData })
   );
 }
 
-function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
-  const a11y = useAccessibleNames();
-  const deps = useDeps();
-  // Plain texts of the options, made once per text: every render (a tap, a Next,
-  // the countdown's tick) would otherwise parse each option's HTML twice.
-  const plainTexts = useRef(new Map<string, string>());
-  const plainText = (html: string) => {
-    let text = plainTexts.current.get(html);
-    if (text === undefined) {
-      text = htmlToPlainText(html);
-      plainTexts.current.set(html, text);
-    }
-    return text;
-  };
-  const fontPx = Number(globals.examTextSize) || 20;
-  const optionPx = fontPx - 5;
-  const screenW = typeof window !== 'undefined' ? window.innerWidth : 390;
-
-  // Once the question is painted, the next one is made ready while the learner
-  // reads: its sanitised HTML and its options' plain texts, the costly part of a Next.
+/** The window's width, followed on resize; read once rather than at every render, where it forces a layout. */
+function useWindowWidth(): number {
+  const [widthPx, setWidthPx] = useState(() => (typeof window !== 'undefined' ? window.innerWidth : 390));
   useEffect(() => {
-    const next = state.questions[state.currentIndex + 1];
-    if (!next) return;
-    return whenIdle(() => {
-      prepareHtmlAhead(state.getQuestionTextAt(state.currentIndex + 1), { replace: false, style: questionStyle(fontPx, screenW) });
-      for (const o of next.options ?? []) if (!o.qOption.includes('<img')) plainText(o.qOption.split('\n').join(' '));
-    });
-    // plainText and the sizes are the same across renders of one page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state, state.currentIndex]);
+    const onResize = () => setWidthPx(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return widthPx;
+}
 
-  const q = state.currentQuestion;
-  if (!q) return <LoadingPage />;
-  const count = state.questions.length;
-  const i = state.currentIndex;
-  const marked = state.bookmarks.get(i) === 1;
-  const multi = state.isMultiAt(i);
-  const countdown = state.countdownLabel(t.timeIsOver);
-  const html = state.getQuestionText();
-  const isLast = i >= count - 1;
-
-  const openPicture = () => {
-    const url = extractImagePathFromHtml(html);
-    if (url !== '') void showImagePopup(deps.navigator, url);
-  };
-
+/**
+ * The running exam. Its parts re-render on their own, each when what it shows
+ * changes: a Next repaints the question card and the buttons, the countdown's
+ * tick only the time row, and the app bar not at all.
+ */
+function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
+  useNotifierSlice(state, () => [state.currentQuestion === undefined, state.partlyRestored]);
+  if (!state.currentQuestion) return <LoadingPage />;
   return (
     <IonPage className="exam-page">
       <IonHeader>
@@ -202,100 +175,186 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
               {t.attemptPartlyRestored}
             </p>
           )}
-          <div className="exam-time-row">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
-            <span>{t.remainingTime}: </span>
-            <span className="exam-countdown" data-testid="exam-countdown">
-              {countdown ?? t.noLimit}
-            </span>
-          </div>
-          {state.props.duration !== 0 && (
-            <IonProgressBar className="exam-progress" aria-label={t.remainingTime} value={Math.min(1, state.timeProgress)} />
-          )}
-          <section className="exam-card">
-            <div className="exam-card-header" onClick={() => state.toggleBookmark(true)}>
-              <span className="exam-question-number" data-testid="exam-question-number">
-                {`${t.questionLabel} ${i + 1} ${t.ofWord} ${count}`.toUpperCase()}
-              </span>
-              <button
-                type="button"
-                className="exam-mark"
-                aria-label={a11y.markQuestion}
-                aria-pressed={marked}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  state.toggleBookmark(false);
-                }}
-              >
-                <IonIcon aria-hidden="true" icon={marked ? bookmark : bookmarkOutline} />
-              </button>
-            </div>
-            {/* A new box per reset starts at the top: scrolling the old one back would force a layout in the middle of the Next. */}
-            <div
-              key={`q${state.scrollResetToken}`}
-              className="exam-question"
-              tabIndex={0}
-              onClick={openPicture}
-              data-testid="exam-question"
-            >
-              <HtmlView html={html} replace={false} fontSizePx={fontPx} style={questionStyle(fontPx, screenW)} />
-            </div>
-            <div key={`o${state.scrollResetToken}`} className="exam-options" role={multi ? 'group' : 'radiogroup'}>
-              {(q.options ?? []).map((o, k) => {
-                const chosen = state.isOptionChosen(k);
-                const label = state.optionLabels[k] ?? '';
-                return (
-                  <div
-                    key={`${i}-${o.oid}-${k}`}
-                    className={`exam-option${chosen ? ' chosen' : ''}`}
-                    role={multi ? 'checkbox' : 'radio'}
-                    aria-checked={chosen}
-                    tabIndex={0}
-                    data-testid="exam-option"
-                    onClick={() => state.chooseOption(k)}
-                    onKeyDown={(e) => {
-                      if (e.key !== ' ' && e.key !== 'Enter') return;
-                      e.preventDefault();
-                      state.chooseOption(k);
-                    }}
-                  >
-                    {/* Only drawn: the row is the control, so the box takes no focus and no tap of its own. */}
-                    <input type={multi ? 'checkbox' : 'radio'} checked={chosen} readOnly tabIndex={-1} aria-hidden="true" inert />
-                    {o.qOption.includes('<img') ? (
-                      <div className="exam-option-html">
-                        <b style={{ fontSize: `${optionPx}px` }}>{label}</b>
-                        <HtmlView
-                          html={replaceLinkImg(o.qOption, mainHostRoot(deps.settings))}
-                          replace={false}
-                          fontSizePx={optionPx}
-                          style={{
-                            body: { fontSize: `${optionPx}px`, fontFamily: fontFamilyInter, color: AppColors.blackText, margin: '0', lineHeight: '1.5' },
-                            img: { width: `${screenW - 150}px`, maxWidth: '100%' },
-                          }}
-                        />
-                      </div>
-                    ) : (
-                      <span className="exam-option-text" style={{ fontSize: `${optionPx}px` }}>
-                        <b>{label}</b>
-                        {plainText(o.qOption.split('\n').join(' '))}
-                      </span>
-                    )}
-                  </div>
-                );
-              })}
-            </div>
-          </section>
-          <div className="exam-bottom">
-            <button type="button" className="exam-previous" onClick={() => state.previous()}>
-              {t.previous}
-            </button>
-            <button type="button" className="exam-next" onClick={() => void state.handleNext()}>
-              {isLast ? t.finish : t.next}
-            </button>
-          </div>
+          <ExamClock state={state} t={t} />
+          <ExamCard state={state} t={t} />
+          <ExamButtons state={state} t={t} />
         </div>
       </IonContent>
       <ExamQuestionList state={state} t={t} />
     </IonPage>
+  );
+}
+
+/** The remaining time and, with a time limit, its bar. */
+function ExamClock({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
+  useNotifierSlice(state, () => [state.countdownLabel(t.timeIsOver), state.timeProgress]);
+  const countdown = state.countdownLabel(t.timeIsOver);
+  return (
+    <>
+      <div className="exam-time-row">
+        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <span>{t.remainingTime}: </span>
+        <span className="exam-countdown" data-testid="exam-countdown">
+          {countdown ?? t.noLimit}
+        </span>
+      </div>
+      {state.props.duration !== 0 && (
+        <IonProgressBar className="exam-progress" aria-label={t.remainingTime} value={Math.min(1, state.timeProgress)} />
+      )}
+    </>
+  );
+}
+
+/** Which of the current question's options are chosen, one character each. */
+function chosenMask(state: ExamState): string {
+  let mask = '';
+  const n = state.currentQuestion?.options?.length ?? 0;
+  for (let k = 0; k < n; k++) mask += state.isOptionChosen(k) ? '1' : '0';
+  return mask;
+}
+
+/** The question card: number, mark, question and options. */
+function ExamCard({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
+  useNotifierSlice(state, () => [
+    state.currentQuestion,
+    state.currentIndex,
+    state.questions.length,
+    state.bookmarks.get(state.currentIndex),
+    state.scrollResetToken,
+    chosenMask(state),
+  ]);
+  const a11y = useAccessibleNames();
+  const deps = useDeps();
+  // Plain texts of the options, made once per text: every render (a tap, a Next)
+  // would otherwise parse each option's HTML twice.
+  const plainTexts = useRef(new Map<string, string>());
+  const plainText = (html: string) => {
+    let text = plainTexts.current.get(html);
+    if (text === undefined) {
+      text = htmlToPlainText(html);
+      plainTexts.current.set(html, text);
+    }
+    return text;
+  };
+  const fontPx = Number(globals.examTextSize) || 20;
+  const optionPx = fontPx - 5;
+  const screenW = useWindowWidth();
+
+  // Once the question is painted, the next one is made ready while the learner
+  // reads: its sanitised HTML and its options' plain texts, the costly part of a Next.
+  useEffect(() => {
+    const next = state.questions[state.currentIndex + 1];
+    if (!next) return;
+    return whenIdle(() => {
+      prepareHtmlAhead(state.getQuestionTextAt(state.currentIndex + 1), { replace: false, style: questionStyle(fontPx, screenW) });
+      for (const o of next.options ?? []) if (!o.qOption.includes('<img')) plainText(o.qOption.split('\n').join(' '));
+    });
+    // plainText and the sizes are the same across renders of one page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, state.currentIndex]);
+
+  const q = state.currentQuestion;
+  if (!q) return null;
+  const count = state.questions.length;
+  const i = state.currentIndex;
+  const marked = state.bookmarks.get(i) === 1;
+  const multi = state.isMultiAt(i);
+  const html = state.getQuestionText();
+
+  const openPicture = () => {
+    const url = extractImagePathFromHtml(html);
+    if (url !== '') void showImagePopup(deps.navigator, url);
+  };
+
+  return (
+    <section className="exam-card">
+      <div className="exam-card-header" onClick={() => state.toggleBookmark(true)}>
+        <span className="exam-question-number" data-testid="exam-question-number">
+          {`${t.questionLabel} ${i + 1} ${t.ofWord} ${count}`.toUpperCase()}
+        </span>
+        <button
+          type="button"
+          className="exam-mark"
+          aria-label={a11y.markQuestion}
+          aria-pressed={marked}
+          onClick={(e) => {
+            e.stopPropagation();
+            state.toggleBookmark(false);
+          }}
+        >
+          <IonIcon aria-hidden="true" icon={marked ? bookmark : bookmarkOutline} />
+        </button>
+      </div>
+      {/* A new box per reset starts at the top: scrolling the old one back would force a layout in the middle of the Next. */}
+      <div
+        key={`q${state.scrollResetToken}`}
+        className="exam-question"
+        tabIndex={0}
+        onClick={openPicture}
+        data-testid="exam-question"
+      >
+        <HtmlView html={html} replace={false} fontSizePx={fontPx} style={questionStyle(fontPx, screenW)} />
+      </div>
+      <div key={`o${state.scrollResetToken}`} className="exam-options" role={multi ? 'group' : 'radiogroup'}>
+        {(q.options ?? []).map((o, k) => {
+          const chosen = state.isOptionChosen(k);
+          const label = state.optionLabels[k] ?? '';
+          return (
+            <div
+              key={`${i}-${o.oid}-${k}`}
+              className={`exam-option${chosen ? ' chosen' : ''}`}
+              role={multi ? 'checkbox' : 'radio'}
+              aria-checked={chosen}
+              tabIndex={0}
+              data-testid="exam-option"
+              onClick={() => state.chooseOption(k)}
+              onKeyDown={(e) => {
+                if (e.key !== ' ' && e.key !== 'Enter') return;
+                e.preventDefault();
+                state.chooseOption(k);
+              }}
+            >
+              {/* Only drawn: the row is the control, so the box takes no focus and no tap of its own. */}
+              <input type={multi ? 'checkbox' : 'radio'} checked={chosen} readOnly tabIndex={-1} aria-hidden="true" inert />
+              {o.qOption.includes('<img') ? (
+                <div className="exam-option-html">
+                  <b style={{ fontSize: `${optionPx}px` }}>{label}</b>
+                  <HtmlView
+                    html={replaceLinkImg(o.qOption, mainHostRoot(deps.settings))}
+                    replace={false}
+                    fontSizePx={optionPx}
+                    style={{
+                      body: { fontSize: `${optionPx}px`, fontFamily: fontFamilyInter, color: AppColors.blackText, margin: '0', lineHeight: '1.5' },
+                      img: { width: `${screenW - 150}px`, maxWidth: '100%' },
+                    }}
+                  />
+                </div>
+              ) : (
+                <span className="exam-option-text" style={{ fontSize: `${optionPx}px` }}>
+                  <b>{label}</b>
+                  {plainText(o.qOption.split('\n').join(' '))}
+                </span>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+/** Previous and Next (Finish on the last question). */
+function ExamButtons({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
+  useNotifierSlice(state, () => [state.currentIndex >= state.questions.length - 1]);
+  const isLast = state.currentIndex >= state.questions.length - 1;
+  return (
+    <div className="exam-bottom">
+      <button type="button" className="exam-previous" onClick={() => state.previous()}>
+        {t.previous}
+      </button>
+      <button type="button" className="exam-next" onClick={() => void state.handleNext()}>
+        {isLast ? t.finish : t.next}
+      </button>
+    </div>
   );
 }

@@ -5,11 +5,17 @@ import { AppColors } from '../../core/app-colors';
 import type { AppLocalizationsData } from '../../l10n/app-localizations-data';
 import type { ExamState, ListFilter } from './exam-state';
 import { useAccessibleNames } from '../../l10n/accessible-names';
+import { useNotifierSlice } from './use-notifier-slice';
 
 /** The full-screen question list with its "All Questions" and "Bookmarked" tabs. */
 export function ExamQuestionList({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {
   const a11y = useAccessibleNames();
   const contentRef = useRef<HTMLIonContentElement>(null);
+  // While the list shows (open, or sliding away after a close) it follows every
+  // change; hidden, its rows are not mounted and a Next need not rebuild them.
+  const shown = useRef(false);
+  if (state.isModalOpen) shown.current = true;
+  useNotifierSlice(state, () => (state.isModalOpen || shown.current ? [state.version] : [false, state.listScrollToken]));
   const filter = state.listFilter;
 
   useEffect(() => {
@@ -25,7 +31,10 @@ export function ExamQuestionList({ state, t }: { state: ExamState; t: AppLocaliz
       backdropDismiss={false}
       aria-label={t.questionList}
       className="exam-list-modal"
-      onDidDismiss={() => state.closeQuestionList()}
+      onDidDismiss={() => {
+        shown.current = false;
+        state.closeQuestionList();
+      }}
     >
       <IonHeader>
         <IonToolbar className="exam-toolbar">

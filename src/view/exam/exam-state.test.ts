@@ -292,6 +292,20 @@ describe('saving progress', () => {
     expect(driver.data.get(k.bookmarked)?.value).toBe('[0,1,0]');
   });
 
+  it('each save stores the answers as they are then, also after a tick is cleared again', async () => {
+    const { state, deps } = await setup();
+    state.chooseOption(0);
+    await state.handleNext();
+    state.chooseOption(1); // "32"
+    await deps.prefs.whenPersisted();
+    expect(str(deps, k.answered)).toBe('["11",{"105":false,"32":true,"7":false},""]');
+    state.chooseOption(1);
+    await deps.prefs.whenPersisted();
+    expect(str(deps, k.answered)).toBe('["11",{"105":false,"32":false,"7":false},""]');
+    expect(str(deps, k.answeredText)).toBe('["<p>11</p>",[],""]');
+    expect(str(deps, k.answeredId)).toBe('[["11"],[],[]]');
+  });
+
   it('a multi question whose boxes were ticked and cleared is unanswered again', async () => {
     const { state } = await setup();
     state.chooseOption(0);

@@ -122,6 +122,8 @@ export class ExamState extends ChangeNotifier {
   private savedQuestionsText: string | null = null;
   /** Per text key, the value last persisted by this attempt; it is not written again while the store holds it. */
   private readonly persisted = new Map<string, string>();
+  /** Per answer-list key, the elements last encoded and their text. */
+  private readonly encodedLists = new Map<string, { items: unknown[]; text: string }>();
   private resultScreen: Promise<ComponentType<NewExamResultProps>> | null = null;
   private readonly keys: ReturnType<typeof progressKeys>;
 
@@ -406,10 +408,10 @@ export class ExamState extends ChangeNotifier {
     const startedMs = perfNow();
     const batch = this.deps.prefs.batch();
     const texts: Array<[string, string]> = [];
-    this.putText(batch, texts, this.keys.answered, jsonEncode(this.positionList(this.answers)));
-    this.putText(batch, texts, this.keys.bookmarked, jsonEncode(this.positionList(this.bookmarks)));
-    this.putText(batch, texts, this.keys.answeredText, jsonEncode(this.positionList(this.answersText)));
-    this.putText(batch, texts, this.keys.answeredId, jsonEncode(this.positionList(this.answeredIds)));
+    this.putText(batch, texts, this.keys.answered, this.encodeList(this.keys.answered, this.positionList(this.answers)));
+    this.putText(batch, texts, this.keys.bookmarked, this.encodeList(this.keys.bookmarked, this.positionList(this.bookmarks)));
+    this.putText(batch, texts, this.keys.answeredText, this.encodeList(this.keys.answeredText, this.positionList(this.answersText)));
+    this.putText(batch, texts, this.keys.answeredId, this.encodeList(this.keys.answeredId, this.positionList(this.answeredIds)));
     batch.setInt(this.keys.timeDoQuiz, this.timeDoQuiz);
     this.addResumeTo(batch, texts);
     const write = this.commitTexts(batch, texts);
@@ -422,6 +424,21 @@ export class ExamState extends ChangeNotifier {
     const p = this.deps.prefs.setInt(this.keys.timeDoQuiz, this.timeDoQuiz);
     console.log('save time do quiz');
     return settleAll([p]);
+  }
+
+  /**
+   * The list's JSON text, encoded again only when one of its elements is
+   * another value than at the last encoding: a Next tap, which changes no
+   * answer, then encodes nothing. An answer is replaced, never changed in place
+   * (a choice copies the position's map or list), so an element's identity
+   * stands for its content.
+   */
+  private encodeList(key: string, items: unknown[]): string {
+    const last = this.encodedLists.get(key);
+    if (last && last.items.length === items.length && last.items.every((v, i) => Object.is(v, items[i]))) return last.text;
+    const text = jsonEncode(items);
+    this.encodedLists.set(key, { items, text });
+    return text;
   }
 
   /**
