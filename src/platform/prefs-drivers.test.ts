@@ -1,8 +1,9 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import type { PrefsDriver, PrefsOp, StoredValue } from './prefs';
 import { decodeStored, encodeStored, type KeyValueBackend } from './prefs-envelope';
-import { FilePrefsDriver, keyFileName, keyFromFileName, MAX_PARTS, type FileBackend } from './prefs-file-driver';
+import { FilePrefsDriver, keyFileName, keyFromFileName, type FileBackend } from './prefs-file-driver';
+import { MAX_PARTS } from './prefs-parts';
 import { IndexedDbPrefsDriver } from './prefs-indexeddb-driver';
 import { PrefsStore } from './prefs-store';
 
@@ -210,7 +211,7 @@ async function killAtEveryChange(batches: PrefsOp[][], killReplay = false): Prom
 describe.each([
   ['IndexedDB', () => {
     const factory = new IDBFactory();
-    return () => new IndexedDbPrefsDriver(factory);
+    return () => new IndexedDbPrefsDriver(factory, undefined, IDBKeyRange);
   }],
   ['file', () => {
     let fs = new FilesystemFake();
@@ -252,7 +253,7 @@ describe.each([
 describe('IndexedDB driver', () => {
   it('aborts a whole batch when one of its changes fails', async () => {
     const factory = new IDBFactory();
-    const driver = new IndexedDbPrefsDriver(factory);
+    const driver = new IndexedDbPrefsDriver(factory, undefined, IDBKeyRange);
     await driver.commit([{ op: 'put', key: 'a', value: { type: 'int', value: 1 } }]);
     const bad = { type: 'string', value: () => 0 } as unknown as StoredValue; // not cloneable: the put throws
     await expect(
@@ -261,7 +262,7 @@ describe('IndexedDB driver', () => {
         { op: 'put', key: 'b', value: bad },
       ]),
     ).rejects.toThrow();
-    expect(Object.fromEntries(await new IndexedDbPrefsDriver(factory).loadAll())).toEqual({ a: { type: 'int', value: 1 } });
+    expect(Object.fromEntries(await new IndexedDbPrefsDriver(factory, undefined, IDBKeyRange).loadAll())).toEqual({ a: { type: 'int', value: 1 } });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { PrefsDriver, PrefsOp, StoredValue } from './prefs';
 import { decodeStored, encodeStored, type KeyValueBackend } from './prefs-envelope';
+import { asPart, joinPart, partOf, type KnownText, type TextPart } from './prefs-parts';
 
 /** The part of Capacitor Filesystem this driver uses (tests pass a fake of it). */
 export interface FileBackend {
@@ -18,12 +19,6 @@ const JOURNAL = `${ROOT}/journal`;
 const MIGRATED = 'migrated';
 
 /**
- * Past this many parts the next append writes the key's text whole again, so a
- * start reads a bounded number of files per key.
- */
-export const MAX_PARTS = 64;
-
-/**
  * A change as the journal holds it: a put carries the exact stored text; a
  * part carries the tail an append adds and the number of the part file it
  * goes to, so applying it again writes the same file with the same text.
@@ -33,12 +28,6 @@ type JournalOp =
   | { op: 'part'; key: string; index: number; keep: number; tail: string }
   | { op: 'delete'; key: string }
   | { op: 'clear' };
-
-/** A string value as this driver last put it in place: its length and how many parts follow its key file. */
-interface Known {
-  length: number;
-  parts: number;
-}
 
 /**
  * Key names become file names of [A-Za-z0-9_-] only; any other character is
@@ -121,9 +110,9 @@ export class FilePrefsDriver implements PrefsDriver {
    * Journals committed but not yet fully applied and deleted; finished before
    * the next commit. Each carries what `known` becomes once it is in place.
    */
-  private pending: Array<{ seq: number; ops: JournalOp[]; known?: Map<string, Known> }> = [];
+  private pending: Array<{ seq: number; ops: JournalOp[]; known?: Map<string, KnownText> }> = [];
   /** The string values as the last batch in place left them; a key missing here is written whole. */
-  private known = new Map<string, Known>();
+  private known = new Map<string, KnownText>();
   /**
    * The highest part number that may be on disk, per key: set before a part
    * is written and cleared once its parts are deleted, so removing the parts
@@ -172,8 +161,9 @@ export class FilePrefsDriver implements PrefsDriver {
         let applied = 0;
         for (let index = 1; index <= last; index++) {
           const part = parsePart(partText.get(partFileName(key, index)));
-          if (!part || part.keep > text.length) break;
-          text = text.slice(0, part.keep) + part.tail;
+          const joined = part && joinPart(text, part);
+          if (joined === null) break;
+          text = joined;
           applied = index;
         }
         value = { type: 'string', value: text };
@@ -201,7 +191,7 @@ export class FilePrefsDriver implements PrefsDriver {
     );
   }
 
-  private async commitJournal(ops: JournalOp[], known?: Map<string, Known>): Promise<void> {
+  private async commitJournal(ops: JournalOp[], known?: Map<string, KnownText>): Promise<void> {
     // An earlier batch must be fully in place first, or replaying it at the
     // next start would put its older values over this batch's.
     await this.finishPending();
@@ -344,14 +334,11 @@ export class FilePrefsDriver implements PrefsDriver {
 }
 
 /**
- * The change the journal gets for `o`, with `known` moved on past it. An
- * append becomes a part only where its hint holds for the text in place: a
- * string at least `keep` long that has room for another part, and a value of
- * the length that text cut to `keep` and then `tail` has (its characters are
- * not compared: that would copy a long appended text once more). Otherwise
- * the value is written whole.
+ * The change the journal gets for `o`, with `known` moved on past it: an
+ * append whose hint holds for the text in place becomes a part, anything
+ * else is written whole.
  */
-function plan(o: PrefsOp, known: Map<string, Known>): JournalOp {
+function plan(o: PrefsOp, known: Map<string, KnownText>): JournalOp {
   if (o.op === 'clear') {
     known.clear();
     return o;
@@ -360,36 +347,23 @@ function plan(o: PrefsOp, known: Map<string, Known>): JournalOp {
     known.delete(o.key);
     return o;
   }
-  const { key, value, after } = o;
+  const { key, value } = o;
   const was = known.get(key);
-  if (value.type !== 'string') {
-    known.delete(key);
-  } else if (
-    after &&
-    was &&
-    was.parts < MAX_PARTS &&
-    Number.isSafeInteger(after.keep) &&
-    after.keep >= 0 &&
-    after.keep <= was.length &&
-    typeof after.tail === 'string' &&
-    value.value.length === after.keep + after.tail.length
-  ) {
+  const part = partOf(o, was);
+  if (part && was) {
     const index = was.parts + 1;
-    known.set(key, { length: value.value.length, parts: index });
-    return { op: 'part', key, index, keep: after.keep, tail: after.tail };
-  } else {
-    known.set(key, { length: value.value.length, parts: 0 });
+    known.set(key, { length: part.keep + part.tail.length, parts: index });
+    return { op: 'part', key, index, ...part };
   }
+  if (value.type === 'string') known.set(key, { length: value.value.length, parts: 0 });
+  else known.delete(key);
   return { op: 'put', key, text: encodeStored(value) };
 }
 
-function parsePart(text: string | undefined): { keep: number; tail: string } | null {
+function parsePart(text: string | undefined): TextPart | null {
   if (text === undefined) return null;
   try {
-    const p = JSON.parse(text) as { keep?: unknown; tail?: unknown };
-    return Number.isSafeInteger(p?.keep) && (p.keep as number) >= 0 && typeof p.tail === 'string'
-      ? { keep: p.keep as number, tail: p.tail }
-      : null;
+    return asPart(JSON.parse(text));
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 import type { PrefsDriver, PrefsOp, StoredValue } from './prefs';
+import { asPart, joinPart, partOf, type KnownText, type TextPart } from './prefs-parts';
 
 export const PREFS_DB_NAME = 'exam-practice';
 export const PREFS_STORE_NAME = 'prefs';
@@ -17,39 +18,26 @@ function requestResult<T>(req: IDBRequest<T>): Promise<T> {
  * holds the mark.
  */
 const PART_MARK = '\u0000';
-interface PartRecord {
-  type: 'part';
-  keep: number;
-  tail: string;
-}
-/** After this many parts the next append writes the text whole again, so a start never joins many. */
-const MAX_PARTS = 64;
+type PartRecord = { type: 'part' } & TextPart;
 
 function partKey(key: string, index: number): string {
   return `${key}${PART_MARK}${String(index).padStart(4, '0')}`;
 }
 
-function isPart(v: Partial<PartRecord> | undefined): v is PartRecord {
-  return v?.type === 'part' && typeof v.tail === 'string' && Number.isSafeInteger(v.keep) && (v.keep ?? -1) >= 0;
-}
-
-/** What the driver knows of a string key as committed: its length and how many parts follow it. */
-interface TextState {
-  length: number;
-  parts: number;
-  /** Every part applied; false when one did not fit, and then no part is added. */
-  whole: boolean;
+function partRecordOf(v: unknown): TextPart | null {
+  return (v as Partial<PartRecord> | undefined)?.type === 'part' ? asPart(v) : null;
 }
 
 /** Preferences in the browser's IndexedDB: no small quota on a learner's history. */
 export class IndexedDbPrefsDriver implements PrefsDriver {
   private dbPromise: Promise<IDBDatabase> | null = null;
-  private texts = new Map<string, TextState>();
+  /** The string keys as the last committed batch left them; a key missing here is written whole. */
+  private texts = new Map<string, KnownText>();
 
   constructor(
     private readonly factory: IDBFactory = globalThis.indexedDB,
     private readonly dbName: string = PREFS_DB_NAME,
-    private readonly keyRange: typeof IDBKeyRange | undefined = globalThis.IDBKeyRange,
+    private readonly keyRange: typeof IDBKeyRange = globalThis.IDBKeyRange,
   ) {}
 
   async loadAll(): Promise<Map<string, StoredValue>> {
@@ -61,7 +49,7 @@ export class IndexedDbPrefsDriver implements PrefsDriver {
       requestResult(store.getAll() as IDBRequest<unknown[]>),
     ]);
     const out = new Map<string, StoredValue>();
-    const texts = new Map<string, TextState>();
+    const texts = new Map<string, KnownText>();
     // Keys come sorted, so a key's parts follow it in their order.
     keys.forEach((k, i) => {
       if (typeof k !== 'string') return;
@@ -69,24 +57,23 @@ export class IndexedDbPrefsDriver implements PrefsDriver {
       if (mark < 0) {
         const value = values[i] as StoredValue;
         out.set(k, value);
-        if (value?.type === 'string' && typeof value.value === 'string') texts.set(k, { length: value.value.length, parts: 0, whole: true });
+        if (value?.type === 'string' && typeof value.value === 'string') texts.set(k, { length: value.value.length, parts: 0 });
         return;
       }
       const key = k.slice(0, mark);
-      const part = values[i] as Partial<PartRecord> | undefined;
+      const known = texts.get(key);
       const base = out.get(key);
-      const state = texts.get(key);
-      if (!state) return;
-      state.parts++;
+      if (!known || base?.type !== 'string') return;
       // A part only ever follows the text it extends: one that does not fit ends the text there,
-      // and the next write of the key is a whole one.
-      if (!state.whole || base?.type !== 'string' || !isPart(part) || part.keep > state.length) {
-        state.whole = false;
+      // and the key, no longer known, is written whole next time (which takes its parts away).
+      const part = partRecordOf(values[i]);
+      const joined = part && joinPart(base.value, part);
+      if (joined === null) {
+        texts.delete(key);
         return;
       }
-      const value = base.value.slice(0, part.keep) + part.tail;
-      out.set(key, { type: 'string', value });
-      state.length = value.length;
+      out.set(key, { type: 'string', value: joined });
+      texts.set(key, { length: joined.length, parts: known.parts + 1 });
     });
     this.texts = texts;
     return out;
@@ -106,20 +93,18 @@ export class IndexedDbPrefsDriver implements PrefsDriver {
           texts.clear();
           continue;
         }
-        const state = texts.get(o.key);
-        if (o.op === 'put' && o.after && o.value.type === 'string' && state?.whole && state.parts < MAX_PARTS && o.after.keep <= state.length) {
-          const part: PartRecord = { type: 'part', keep: o.after.keep, tail: o.after.tail };
-          s.put(part, partKey(o.key, state.parts));
-          texts.set(o.key, { length: o.after.keep + o.after.tail.length, parts: state.parts + 1, whole: true });
+        const known = texts.get(o.key);
+        const part = o.op === 'put' ? partOf(o, known) : null;
+        if (part && known) {
+          s.put({ type: 'part', ...part } satisfies PartRecord, partKey(o.key, known.parts));
+          texts.set(o.key, { length: part.keep + part.tail.length, parts: known.parts + 1 });
           continue;
         }
-        // A whole write or a removal takes the key's parts with it, known or not
-        // (where the platform has no key ranges, the ones this driver knows of).
-        if (this.keyRange) s.delete(this.keyRange.bound(`${o.key}${PART_MARK}`, `${o.key}${PART_MARK}\uffff`));
-        else for (let i = 0; i < (state?.parts ?? 0); i++) s.delete(partKey(o.key, i));
+        // A whole write or a removal takes the key's parts with it, known or not.
+        s.delete(this.keyRange.bound(`${o.key}${PART_MARK}`, `${o.key}${PART_MARK}\uffff`));
         if (o.op === 'put') {
           s.put(o.value, o.key);
-          if (o.value.type === 'string') texts.set(o.key, { length: o.value.value.length, parts: 0, whole: true });
+          if (o.value.type === 'string') texts.set(o.key, { length: o.value.value.length, parts: 0 });
           else texts.delete(o.key);
         } else {
           s.delete(o.key);

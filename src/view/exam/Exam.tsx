@@ -28,7 +28,7 @@ import { navigatorDialogs } from './exam-dialogs';
 import type { ExamProps } from './exam-props';
 import { ExamState } from './exam-state';
 import { ExamQuestionList } from './ExamQuestionList';
-import { useNotifierSlice } from './use-notifier-slice';
+import { useNotifierSlice } from '../../provider/use-notifier-slice';
 import './exam.css';
 import { useAccessibleNames } from '../../l10n/accessible-names';
 

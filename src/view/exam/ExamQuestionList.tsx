@@ -5,7 +5,7 @@ import { AppColors } from '../../core/app-colors';
 import type { AppLocalizationsData } from '../../l10n/app-localizations-data';
 import type { ExamState, ListFilter } from './exam-state';
 import { useAccessibleNames } from '../../l10n/accessible-names';
-import { useNotifierSlice } from './use-notifier-slice';
+import { useNotifierSlice } from '../../provider/use-notifier-slice';
 
 /** The full-screen question list with its "All Questions" and "Bookmarked" tabs. */
 export function ExamQuestionList({ state, t }: { state: ExamState; t: AppLocalizationsData }): ReactNode {

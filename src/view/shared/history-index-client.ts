@@ -7,6 +7,7 @@ import {
   type IndexRequest,
   type ListIndex,
   type ResultSummary,
+  type Steps,
 } from './history-index';
 
 /** Below this many characters a list is indexed at once on the page: a worker's round trip would cost more. */
@@ -26,7 +27,7 @@ function yieldToPage(): Promise<void> {
   });
 }
 
-async function inSlices<T>(steps: Generator<void, T, void>): Promise<T> {
+async function inSlices<T>(steps: Steps<T>): Promise<T> {
   let sliceStart = performance.now();
   for (;;) {
     const r = steps.next();
@@ -108,7 +109,7 @@ async function indexOf<S>(
   lane: string,
   kind: IndexRequest['kind'],
   text: string,
-  here: (text: string) => Generator<void, ListIndex<S> | null, void>,
+  here: (text: string) => Steps<ListIndex<S> | null>,
 ): Promise<ListIndex<S> | null> {
   if (!isLongList(text)) return runThrough(here(text));
   const answer = await askWorker(lane, kind, text);

@@ -59,7 +59,7 @@ export interface ListIndex<S> {
 }
 
 /** Steps of a long scan: the caller may let the page run at each yield. */
-type Steps<T> = Generator<void, T, void>;
+export type Steps<T> = Generator<void, T, void>;
 
 /** Runs steps to their end without stopping (in a worker, or for a short text). */
 export function runThrough<T>(steps: Steps<T>): T {
@@ -122,12 +122,20 @@ export function* elementSpans(text: string): Steps<Int32Array | null> {
   return null;
 }
 
-function addPair(pairs: ExplanationPairs, seen: Map<unknown, Set<unknown>>, id: unknown, description: unknown): void {
-  let descriptions = seen.get(id);
-  if (!descriptions) seen.set(id, (descriptions = new Set()));
-  if (descriptions.has(description)) return;
-  descriptions.add(description);
-  pairs.push([id, description]);
+/** Gathers the distinct (question id, explanation) pairs it is given, in the order first seen. */
+function pairCollector(): { pairs: ExplanationPairs; add(id: unknown, description: unknown): void } {
+  const pairs: ExplanationPairs = [];
+  const seen = new Map<unknown, Set<unknown>>();
+  return {
+    pairs,
+    add(id, description) {
+      let descriptions = seen.get(id);
+      if (!descriptions) seen.set(id, (descriptions = new Set()));
+      if (descriptions.has(description)) return;
+      descriptions.add(description);
+      pairs.push([id, description]);
+    },
+  };
 }
 
 /** How many of the answers are not empty. */
@@ -145,10 +153,9 @@ export function summaryOf(r: Result): ResultSummary {
 
 /** The explanation pairs of attempts read whole. */
 export function resultPairsOf(results: readonly Result[]): ExplanationPairs {
-  const pairs: ExplanationPairs = [];
-  const seen = new Map<unknown, Set<unknown>>();
-  for (const r of results) for (const q of r.questions ?? []) addPair(pairs, seen, q.id, q.description);
-  return pairs;
+  const pairs = pairCollector();
+  for (const r of results) for (const q of r.questions ?? []) pairs.add(q.id, q.description);
+  return pairs.pairs;
 }
 
 /** "result" indexed; null when the text is no list the scan understands. */
@@ -156,8 +163,7 @@ export function* indexResults(text: string): Steps<ListIndex<ResultSummary> | nu
   const spans = yield* elementSpans(text);
   if (spans === null) return null;
   const summaries: Array<ResultSummary | null> = [];
-  const pairs: ExplanationPairs = [];
-  const seen = new Map<unknown, Set<unknown>>();
+  const pairs = pairCollector();
   for (let k = 0; k < spans.length; k += 2) {
     if ((k / 2) % ELEMENT_STRIDE === 0) yield;
     let r: Result;
@@ -168,27 +174,27 @@ export function* indexResults(text: string): Steps<ListIndex<ResultSummary> | nu
       continue;
     }
     summaries.push(summaryOf(r));
-    for (const q of r.questions) addPair(pairs, seen, q.id, q.description);
+    for (const q of r.questions) pairs.add(q.id, q.description);
   }
-  return { spans, summaries, pairs };
+  return { spans, summaries, pairs: pairs.pairs };
 }
 
-function countIdOf(raw: unknown): string | null {
+/** A stored id as the distinct-question counts take it: a text, a number as text, else null. */
+export function countedQuestionId(raw: unknown): string | null {
   if (typeof raw === 'number') return String(raw);
   return typeof raw === 'string' ? raw : null;
 }
 
 /** A question entry's summary from the entry read whole. */
 export function entrySummaryOf(e: { id: string; environment: string | null; raw: Map<string, unknown> }): EntrySummary {
-  return { id: e.id, environment: e.environment, countId: countIdOf(e.raw.get('id')) };
+  return { id: e.id, environment: e.environment, countId: countedQuestionId(e.raw.get('id')) };
 }
 
 /** The explanation pairs of entries read whole. */
 export function entryPairsOf(entries: ReadonlyArray<{ raw: Map<string, unknown> }>): ExplanationPairs {
-  const pairs: ExplanationPairs = [];
-  const seen = new Map<unknown, Set<unknown>>();
-  for (const e of entries) addPair(pairs, seen, e.raw.get('id'), e.raw.get('description'));
-  return pairs;
+  const pairs = pairCollector();
+  for (const e of entries) pairs.add(e.raw.get('id'), e.raw.get('description'));
+  return pairs.pairs;
 }
 
 /**
@@ -200,8 +206,7 @@ export function* indexEntries(text: string): Steps<ListIndex<EntrySummary> | nul
   const spans = yield* elementSpans(text);
   if (spans === null) return null;
   const summaries: EntrySummary[] = [];
-  const pairs: ExplanationPairs = [];
-  const seen = new Map<unknown, Set<unknown>>();
+  const pairs = pairCollector();
   for (let k = 0; k < spans.length; k += 2) {
     if ((k / 2) % (ELEMENT_STRIDE * 16) === 0) yield;
     let e: ReturnType<typeof readEntry>;
@@ -211,9 +216,9 @@ export function* indexEntries(text: string): Steps<ListIndex<EntrySummary> | nul
       return null;
     }
     summaries.push(entrySummaryOf(e));
-    addPair(pairs, seen, e.raw.get('id'), e.raw.get('description'));
+    pairs.add(e.raw.get('id'), e.raw.get('description'));
   }
-  return { spans, summaries, pairs };
+  return { spans, summaries, pairs: pairs.pairs };
 }
 
 /** What the worker is asked and what it answers. */

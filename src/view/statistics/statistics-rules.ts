@@ -1,6 +1,7 @@
 import type { Environment } from '../../data-sources/environment';
 import { parseJson } from '../../models/json';
 import type { Result } from '../../models/result';
+import { countedQuestionId } from '../shared/history-index';
 import { answeredCountOf, questionIdsOf } from '../shared/stored-elements';
 import { isOfEnvironment, parsePercentage, round2, roundHalfAwayFromZero } from '../results-list/stored-results';
 
@@ -104,8 +105,8 @@ export function distinctQuestionIds(stored: string | null): string[] {
     let id: unknown;
     if (entry instanceof Map) id = entry.get('id');
     else if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) id = (entry as Record<string, unknown>).id;
-    if (typeof id === 'number') id = String(id);
-    if (typeof id === 'string' && !ids.includes(id)) ids.push(id);
+    const counted = countedQuestionId(id);
+    if (counted !== null && !ids.includes(counted)) ids.push(counted);
   }
   return ids;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import type { ChangeNotifier } from '../../provider/change-notifier';
+import type { ChangeNotifier } from './change-notifier';
 
 /**
  * Re-renders the calling component when one of the values `select` picks from

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChangeNotifier } from '../../provider/change-notifier';
+import { ChangeNotifier } from './change-notifier';
 import { useNotifierSlice } from './use-notifier-slice';
 
 afterEach(cleanup);
