@@ -14,9 +14,23 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH');
 }
 
-// Ports can be moved so that several checkouts can run their journeys side by side.
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
-const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8790);
+// A port the system has free now. It is asked for in a child process because the config is read
+// synchronously; the tests and Playwright's workers read the chosen ports from the environment.
+function freePort(): number {
+  const script = "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  return Number(execSync(`node -e "${script}"`, { encoding: 'utf8' }).trim());
+}
+
+// The journeys take free ports of their own, so they never collide with a running `npm start` or
+// with another checkout's run; E2E_APP_PORT / E2E_SERVER_PORT pin them.
+process.env.E2E_APP_PORT ??= String(freePort());
+process.env.E2E_SERVER_PORT ??= String(freePort());
+const APP_PORT = Number(process.env.E2E_APP_PORT);
+const SERVER_PORT = Number(process.env.E2E_SERVER_PORT);
+// Each port builds the app into a folder of its own (the build carries the server's port); it is
+// removed again when the run ends.
+process.env.E2E_DIST_DIR ??= `dist-e2e-${APP_PORT}`;
+const DIST_DIR = process.env.E2E_DIST_DIR;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,6 +38,7 @@ export default defineConfig({
   // The local exam server keeps one shared state with switches, so journeys run one at a time.
   workers: 1,
   fullyParallel: false,
+  globalTeardown: './e2e/support/global-teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
@@ -48,7 +63,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `LOCAL_SERVER_PORT=${SERVER_PORT} npx vite build --logLevel warn --outDir dist-e2e-${APP_PORT} && npx vite preview --bypass-lock --port ${APP_PORT} --outDir dist-e2e-${APP_PORT}`,
+      command: `LOCAL_SERVER_PORT=${SERVER_PORT} npx vite build --logLevel warn --outDir ${DIST_DIR} --emptyOutDir && npx vite preview --bypass-lock --port ${APP_PORT} --strictPort --outDir ${DIST_DIR}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -13,7 +13,7 @@ const port = portFromArgs(process.argv.slice(2));
 const app = await buildServer({ logger: process.argv.includes('--verbose') });
 // Loopback only. "localhost" binds every loopback address the name resolves to (127.0.0.1, ::1).
 await app.listen({ host: 'localhost', port });
-console.log(`Local exam server listening on http://127.0.0.1:${port} (environments /dev/, /main/, backup on http://localhost:${port}/backup/)`);
+console.log(`Local exam server listening on http://127.0.0.1:${port}`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

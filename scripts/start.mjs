@@ -1,6 +1,7 @@
 // Starts the local exam server with its demo data and the app, and prints where to open the app
 // once both answer. Ports: --server-port / --app-port, or SERVER_PORT / APP_PORT (8790 and 5173).
-// When either server ends, or this command gets a signal, both are stopped.
+// When either server ends, or this command gets a signal, both are stopped. Vite speaks at its own
+// level (info): a dependency it optimises again or a page it reloads is said in the terminal.
 import { spawn } from 'node:child_process';
 
 function option(name, envName, fallback) {
@@ -72,7 +73,7 @@ let serverListens = false;
 run(['tsx', 'devserver/main.ts', '--port', String(serverPort)]).stdout.on('data', (chunk) => {
   if (String(chunk).includes('listening on')) serverListens = true;
 });
-run(['vite', '--port', String(appPort), '--strictPort', '--logLevel', 'warn'], { LOCAL_SERVER_PORT: String(serverPort) });
+run(['vite', '--port', String(appPort), '--strictPort', '--clearScreen', 'false'], { LOCAL_SERVER_PORT: String(serverPort) });
 
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT']) process.on(sig, () => stop(0));
 

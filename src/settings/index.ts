@@ -1,6 +1,6 @@
 import type { ProductSettings } from './product-settings';
-import { solune } from './products/solune';
-import { validateSettings } from './validate';
+import { solune } from './products/solune.ts';
+import { validateSettings } from './validate.ts';
 
 const products: Record<string, ProductSettings> = { solune };
 
