@@ -5,15 +5,17 @@ import type { Report } from '../../models/report';
 
 const TEAL = '#116C78';
 
-/** The reported question at the top of a thread, in a dotted frame. */
+/** The reported question at the top of a thread, in a dotted frame; the ref is its text (screen width − 64 wide). */
 export const QuestionBox = forwardRef<HTMLDivElement, { report: Report }>(function QuestionBox({ report }, ref) {
   const t = useLabels();
   return (
-    <div className="report-detail__question-box" ref={ref} data-testid="report-question-box">
+    <div className="report-detail__question-box" data-testid="report-question-box">
       <div className="report-detail__question-frame">
         <div className="report-detail__question-inner">
           <div style={{ ...AppStyles.bodyBold, color: TEAL, fontSize: 16, lineHeight: 1.5 }}>{t.questionLabel}:</div>
-          <div style={{ ...AppStyles.body, fontWeight: 500, fontSize: 14, lineHeight: 1.57, color: TEAL }}>{report.reportQuestion ?? ''}</div>
+          <div ref={ref} data-testid="report-question-text" style={{ ...AppStyles.body, fontWeight: 500, fontSize: 14, lineHeight: 1.57, color: TEAL }}>
+            {report.reportQuestion ?? ''}
+          </div>
         </div>
       </div>
     </div>
