@@ -276,8 +276,8 @@ function QuizCard({ quiz, state, tourTarget, onTap }: QuizCardProps) {
           </div>
         </div>
         <div className="quiz-card__ring">
-          {/* A new best score (the list read again) gets a new ring, which animates to it. */}
-          <ChartWidget key={quiz.highscore} value={ringValue(quiz.highscore)} />
+          {/* The ring runs once, from 0 to the best score it was first given. */}
+          <ChartWidget value={ringValue(quiz.highscore)} />
         </div>
       </div>
     </button>
