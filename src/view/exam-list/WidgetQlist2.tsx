@@ -230,7 +230,7 @@ interface QuizCardProps {
   onTap: () => void;
 }
 
-function QuizCard({ quiz, state, tourTarget, onTap }: QuizCardProps) {
+export function QuizCard({ quiz, state, tourTarget, onTap }: QuizCardProps) {
   const t = useLabels();
   const doing = state.resumeQuizId !== '' && state.resumeQuizId === quiz.quid;
   const fixed = quiz.question_selection === '0';
