@@ -305,9 +305,14 @@ test("the report thread's sticky bar shows from the question text's height + 60 
   await review.locator('.body-content__page:not([hidden]) [data-question-id="30102"]').getByTestId('review-report').click();
   const thread = page.locator('.report-detail:not(.ion-page-hidden)');
   await expect(thread.getByTestId('report-bubble')).toHaveCount(3);
-  const text = await box(thread.getByTestId('report-question-text'));
-  expect(Math.abs(text.width - (W - 64))).toBeLessThanOrEqual(0.5);
-  const threshold = text.height + 60;
+  // The question's text as laid out at the screen's width − 64 (on a phone, the box's own text).
+  const measured = await thread.getByTestId('report-question-measure').evaluate((el) => el.getBoundingClientRect().toJSON());
+  expect(Math.abs(measured.width - (W - 64))).toBeLessThanOrEqual(0.5);
+  if (test.info().project.name === 'phone') {
+    const shown = await box(thread.getByTestId('report-question-text'));
+    expect(Math.abs(shown.width - measured.width) + Math.abs(shown.height - measured.height)).toBeLessThanOrEqual(0.5);
+  }
+  const threshold = measured.height + 60;
   const scroller = thread.getByTestId('report-thread');
   // Room to scroll on any screen.
   await scroller.evaluate((el) => {
