@@ -97,6 +97,7 @@ test('a 503 is also reported to error reporting, without the form', async ({ pag
   await control(request, '/control/switch', { env: 'main', path: 'check_version', mode: 'status', status: 503 });
   await page.goto('/');
   await page.addScriptTag({ content: harnessCode });
+  const sent = page.waitForRequest((r) => r.url().endsWith('/check_version'));
   const { token } = await page.evaluate(() =>
     (window as unknown as { realClient: { checkVersionWithToken(): Promise<{ result: unknown; token: string | null }> } }).realClient.checkVersionWithToken(),
   );
@@ -109,6 +110,14 @@ test('a 503 is also reported to error reporting, without the form', async ({ pag
     .toBe(true);
   const collected = await control(request, '/control/collector');
   expect(JSON.stringify(collected.errors)).toContain('503');
+  // No Accept of our own: the browser's default goes out.
+  expect((await (await sent).allHeaders()).accept).not.toBe('application/json, text/plain, */*');
+  // The report carries the failed request twice over: its breadcrumb, and its span of the trace.
+  type Crumb = { op?: string; trace_id?: string; data?: { url?: string; status_code?: number } };
+  const [report] = collected.errors as Array<{ trace_id: string; breadcrumbs: Crumb[]; spans: Crumb[] }>;
+  const theFailure = (c: Crumb) => !!c.data?.url?.endsWith('check_version') && c.data.status_code === 503;
+  expect(report.breadcrumbs.filter(theFailure)).toHaveLength(1);
+  expect(report.spans.filter(theFailure).map((s) => [s.op, s.trace_id])).toEqual([['http.client', report.trace_id]]);
   expect(JSON.stringify(collected)).not.toContain(token);
   expect(collected.documents.map((d: { record: { code: number } }) => d.record.code)).toEqual([503]);
 });

@@ -182,3 +182,152 @@ test("Home's tour bubbles stand where the steps place them, above the last two t
     await page.getByTestId('tour-next').click();
   }
 });
+
+/** Contrast ratio of two sRGB colours, 1 to 21. */
+function contrast(a: [number, number, number], b: [number, number, number]): number {
+  const lum = (c: [number, number, number]) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The colours of Home's background picture where it lies under a box of the page (the picture
+ * is drawn at the top of the page, as wide as it): every pixel of that part of the picture.
+ */
+async function pictureUnder(page: Page, rect: { x: number; y: number; width: number; height: number }) {
+  return visiblePage(page)
+    .locator('ion-content.home-page')
+    .evaluate(async (content, r) => {
+      const img = new Image();
+      img.src = 'assets/images/home_background.png';
+      await img.decode();
+      const area = content.getBoundingClientRect();
+      const scale = img.naturalWidth / area.width;
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const x = Math.max(0, Math.floor((r.x - area.x) * scale));
+      const y = Math.max(0, Math.floor((r.y - area.y) * scale));
+      const w = Math.max(1, Math.ceil(r.width * scale));
+      const h = Math.max(1, Math.ceil(r.height * scale));
+      const data = ctx.getImageData(x, y, w, h).data;
+      const colours = new Set<string>();
+      for (let i = 0; i < data.length; i += 4) colours.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
+      return [...colours].map((c) => c.split(',').map(Number) as [number, number, number]);
+    }, rect);
+}
+
+test("Home's app bar: 220 high with a greeting row of 150, the greeting in dark blue on a light picture, and the tiles' sizes", async ({ page }) => {
+  const tablet = test.info().project.name === 'tablet';
+  const W = page.viewportSize()!.width;
+  await openHome(page);
+  const home = visiblePage(page);
+  const bar = await box(home.locator('.home-app-bar'));
+  const row = await box(home.locator('.home-app-bar-row'));
+  expect(Math.abs(bar.height - 220), `app bar ${bar.height} high`).toBeLessThanOrEqual(0.5);
+  expect(Math.abs(row.height - 150), `greeting row ${row.height} high`).toBeLessThanOrEqual(0.5);
+  expect(row.y - bar.y).toBeLessThanOrEqual(0.5);
+  // The overview card sits at the bottom of the bar, centred.
+  const overview = await box(home.locator('.home-app-bar-overview .overview-card'));
+  expect(Math.abs(overview.y + overview.height - (bar.y + bar.height))).toBeLessThanOrEqual(0.5);
+  expect(Math.abs(overview.x + overview.width / 2 - W / 2)).toBeLessThanOrEqual(0.5);
+
+  // The greeting in the homeHeading style, 24 on the tablet too, over nothing but the picture.
+  const greeting = home.getByTestId('home-greeting');
+  const look = await greeting.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { size: s.fontSize, weight: s.fontWeight, colour: s.color };
+  });
+  expect(look).toEqual({ size: '24px', weight: '500', colour: 'rgb(0, 50, 108)' });
+  const text = await box(greeting);
+  expect(text.y + text.height, 'the greeting stands clear of the overview card').toBeLessThanOrEqual(overview.y);
+  const under = await pictureUnder(page, text);
+  const worst = Math.min(...under.map((c) => contrast(c, [0x00, 0x32, 0x6c])));
+  expect(worst, 'contrast of the greeting on the picture').toBeGreaterThanOrEqual(4.5);
+  // Dark status-bar icons read on the picture's top.
+  const top = await pictureUnder(page, { x: bar.x, y: bar.y, width: W, height: 24 });
+  expect(Math.min(...top.map((c) => contrast(c, [0x1f, 0x1f, 0x1f])))).toBeGreaterThanOrEqual(4.5);
+
+  // Tiles: labels 16, 16 apart.
+  const tiles = home.locator('.home-tile');
+  expect(await home.locator('.home-tile-label').first().evaluate((el) => getComputedStyle(el).fontSize)).toBe('16px');
+  const first = await box(tiles.nth(0));
+  const second = await box(tiles.nth(1));
+  expect(Math.abs(second.x - (first.x + first.width) - 16)).toBeLessThanOrEqual(0.5);
+  if (!tablet) {
+    const third = await box(tiles.nth(2));
+    expect(Math.abs(third.y - (first.y + first.height) - 16)).toBeLessThanOrEqual(0.5);
+  }
+  const card = await box(home.getByTestId('pass-rate-slot'));
+  expect(Math.abs(first.y - (card.y + card.height) - 16)).toBeLessThanOrEqual(0.5);
+  await shot(page, 'home-app-bar');
+});
+
+test('the picture popup stands 10 from every edge of the screen', async ({ page }) => {
+  const { width: W, height: H } = page.viewportSize()!;
+  await presetPrefs(page, RETURNING);
+  await openExamFromHome(page, QUICK);
+  const exam = page.locator('.exam-page').last();
+  const question = exam.getByTestId('exam-question');
+  await expect(question).toBeVisible();
+  for (let i = 0; i < 10 && (await question.locator('img').count()) === 0; i++) {
+    await exam.getByTestId('exam-option').first().click();
+    await exam.locator('.exam-next').click();
+  }
+  await question.locator('img').first().click();
+  const popup = await settledDialog(page, 'image-popup');
+  // Measured once the dialog's entry (a slide up) has ended.
+  await expect
+    .poll(async () => {
+      const b = await box(popup);
+      return [b.x, b.y, b.width, b.height].map((v) => Math.round(v * 2) / 2);
+    })
+    .toEqual([10, 10, W - 20, H - 20]);
+  await shot(page, 'image-popup-whole');
+  await closeByTapOutside(page);
+});
+
+test("the report thread's sticky bar shows from the question text's height + 60 on", async ({ page }) => {
+  const W = page.viewportSize()!.width;
+  await presetPrefs(page, RETURNING);
+  await openExamFromHome(page, QUICK);
+  await answerByRows(page, [[0], [0, 1], [1]], [0]);
+  await page.locator('.exam-result__button--detail').click();
+  const review = page.locator('.detail-result:not(.ion-page-hidden)');
+  await review.locator('.body-content__page:not([hidden]) [data-question-id="30102"]').getByTestId('review-report').click();
+  const thread = page.locator('.report-detail:not(.ion-page-hidden)');
+  await expect(thread.getByTestId('report-bubble')).toHaveCount(3);
+  // The question's text as laid out at the screen's width − 64 (on a phone, the box's own text).
+  const measured = await thread.getByTestId('report-question-measure').evaluate((el) => el.getBoundingClientRect().toJSON());
+  expect(Math.abs(measured.width - (W - 64))).toBeLessThanOrEqual(0.5);
+  if (test.info().project.name === 'phone') {
+    const shown = await box(thread.getByTestId('report-question-text'));
+    expect(Math.abs(shown.width - measured.width) + Math.abs(shown.height - measured.height)).toBeLessThanOrEqual(0.5);
+  }
+  const threshold = measured.height + 60;
+  const scroller = thread.getByTestId('report-thread');
+  // Room to scroll on any screen.
+  await scroller.evaluate((el) => {
+    const room = document.createElement('div');
+    room.style.height = '2000px';
+    el.appendChild(room);
+  });
+  const sticky = thread.getByTestId('report-sticky-bar');
+  const scrollTo = async (y: number) => {
+    await scroller.evaluate((el, top) => el.scrollTo({ top }), y);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeCloseTo(y, 0);
+  };
+  await scrollTo(Math.floor(threshold) - 1);
+  await expect(sticky).toHaveAttribute('data-shown', '0');
+  await scrollTo(Math.ceil(threshold));
+  await expect(sticky).toHaveAttribute('data-shown', '1');
+  await shot(page, 'thread-sticky');
+});

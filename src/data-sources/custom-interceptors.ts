@@ -115,13 +115,18 @@ export class CustomInterceptors {
       time: recordTime(this.deps.clock.nowMs()),
       app: this.deps.settings.appName,
     };
-    // In the background: a failed add is printed, never left as an unhandled rejection.
-    void Promise.resolve()
-      .then(() => this.deps.documentStore.add('api-err-log', { ...record }))
-      .then(
-        (id) => console.log(`Added Data with ID: ${id ?? ''}`),
-        (err) => console.log(`Could not add the failed-request record: ${errorMessage(err)}`),
-      );
+    // The record's storage starts now, before the event; it runs in the background, and a failed
+    // add is printed, never left as an unhandled rejection.
+    let adding: Promise<string | void>;
+    try {
+      adding = Promise.resolve(this.deps.documentStore.add('api-err-log', { ...record }));
+    } catch (err) {
+      adding = Promise.reject(err);
+    }
+    void adding.then(
+      (id) => console.log(`Added Data with ID: ${id ?? ''}`),
+      (err) => console.log(`Could not add the failed-request record: ${errorMessage(err)}`),
+    );
     void logEvent(this.deps, 'api_error', [['api_error', JSON.stringify(record)]]);
 
     throw error;

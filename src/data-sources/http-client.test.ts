@@ -96,6 +96,40 @@ describe('a successful request', () => {
   });
 });
 
+describe('what goes out', () => {
+  it('sets no Accept header of its own', async () => {
+    let sent: Record<string, unknown> = {};
+    deps.httpTransport = async (config) => {
+      sent = Object.fromEntries(Object.entries(config.headers?.toJSON?.() ?? config.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+      return { data: 'x', status: 200, statusText: 'OK', headers: {}, config, request: {} };
+    };
+    await NewHttpClient.getClient(deps).post(MAIN + 'check_version', form());
+    expect(sent).not.toHaveProperty('accept');
+  });
+
+  it('records each request as a breadcrumb and, beside it, a span of the current trace with the same address, method and status', async () => {
+    server.on('check_version', { status: 200, body: 'x' });
+    server.on('get_reported', { status: 503, body: 'busy', delayMs: 40 });
+    const client = NewHttpClient.getClient(deps);
+    deps.clock.setNow(1_000);
+    await client.post(MAIN + 'check_version', form());
+    const failed = client.post(MAIN + 'get_reported', form()).catch(() => 'failed');
+    await deps.clock.advanceAsync(40);
+    expect(await failed).toBe('failed');
+    await settle();
+    expect(deps.errorReporting.breadcrumbs.map((b) => b.data)).toEqual([
+      { url: MAIN + 'check_version', method: 'POST', status_code: 200 },
+      { url: MAIN + 'get_reported', method: 'POST', status_code: 503 },
+    ]);
+    expect(deps.errorReporting.spans).toEqual([
+      expect.objectContaining({ op: 'http.client', description: `POST ${MAIN}check_version`, status: 'ok', data: { url: MAIN + 'check_version', method: 'POST', status_code: 200 } }),
+      expect.objectContaining({ op: 'http.client', description: `POST ${MAIN}get_reported`, status: 'error', startMs: 1_000, endMs: 1_040 }),
+    ]);
+    // The 5xx report carries the failed request's own span with it.
+    expect(deps.errorReporting.captured[0].spans).toHaveLength(2);
+  });
+});
+
 describe('a failed request', () => {
   it('404: failure lines, the record without key and token, the api_error event, and the caller sees the failure', async () => {
     deps.clock.setNow(new Date(2026, 2, 4, 5, 6, 7, 89).getTime());
@@ -202,6 +236,32 @@ describe('a failed request', () => {
     await settle();
     expect(deps.documentStore.records[0].record.response).toBe(REDACTED);
     expect(everythingSent()).not.toContain('tok-SECRET-body');
+  });
+
+  it('a failure writes its console lines, then starts storing its record, then sends "api_error"', async () => {
+    const store = deps.documentStore.add.bind(deps.documentStore);
+    deps.documentStore.add = (collection, record) => {
+      lines.push('<store>');
+      return store(collection, record);
+    };
+    const event = deps.analytics.logEvent.bind(deps.analytics);
+    deps.analytics.logEvent = (name, params) => {
+      lines.push(`<event ${name}>`);
+      return event(name, params);
+    };
+    server.on('get_reported', { status: 404, body: 'gone' });
+    await expect(NewHttpClient.getClient(deps).post(MAIN + 'get_reported', form())).rejects.toBeTruthy();
+    await settle();
+    expect(lines.slice(1)).toEqual([
+      SEPARATOR,
+      `ERROR[404] => PATH: ${MAIN}get_reported`,
+      expect.any(String),
+      'gone',
+      SEPARATOR,
+      '<store>',
+      '<event api_error>',
+      'Added Data with ID: doc-1',
+    ]);
   });
 
   it('a failed document-store add is caught and printed', async () => {

@@ -88,26 +88,37 @@ function withTimeLimit(base: AxiosAdapter, deps: ClientDeps): AxiosAdapter {
   };
 }
 
-/** The error-reporting service's record of each request: a breadcrumb with address, method and status. */
+/**
+ * The error-reporting service's record of each request: a breadcrumb and, beside it,
+ * a span of the current trace, each with address, method and status.
+ */
 function withBreadcrumbs(base: AxiosAdapter, deps: ClientDeps): AxiosAdapter {
-  const crumb = (config: InternalAxiosRequestConfig, status: number | null, failed: boolean) => {
+  const record = (config: InternalAxiosRequestConfig, startMs: number, status: number | null, failed: boolean) => {
+    const url = config.url ?? '';
+    const method = (config.method ?? 'post').toUpperCase();
+    const data = { url, method, status_code: status };
     try {
-      deps.errorReporting.addBreadcrumb({
-        category: 'http',
-        level: failed ? 'error' : 'info',
-        data: { url: config.url ?? '', method: (config.method ?? 'post').toUpperCase(), status_code: status },
+      deps.errorReporting.addBreadcrumb({ category: 'http', level: failed ? 'error' : 'info', data });
+      deps.errorReporting.addSpan({
+        op: 'http.client',
+        description: `${method} ${url}`,
+        startMs,
+        endMs: deps.clock.nowMs(),
+        status: failed ? 'error' : 'ok',
+        data: { ...data },
       });
     } catch {
-      /* a breadcrumb is never worth a failed request */
+      /* a breadcrumb or a span is never worth a failed request */
     }
   };
   return async (config) => {
+    const startMs = deps.clock.nowMs();
     try {
       const r = await base(config);
-      crumb(config, r.status, false);
+      record(config, startMs, r.status, false);
       return r;
     } catch (err) {
-      crumb(config, (err as AxiosError)?.response?.status ?? null, true);
+      record(config, startMs, (err as AxiosError)?.response?.status ?? null, true);
       throw err;
     }
   };
@@ -186,6 +197,8 @@ export class NewHttpClient {
       validateStatus: (status) => status >= 200 && status <= 299,
       adapter: withBreadcrumbs(withTimeLimit(base, deps), deps),
     });
+    // No headers of our own: the transport's defaults go out (axios would add an Accept of its own).
+    delete instance.defaults.headers.common.Accept;
 
     const metric = metricInterceptors(deps);
     const custom = new CustomInterceptors(deps);

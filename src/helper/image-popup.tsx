@@ -76,7 +76,8 @@ export function ImagePopup({ url }: { url: string }) {
       data-testid="image-popup"
       style={{
         width: '100%',
-        height: 'max(300px, min(calc(100vh - 20px), 100vw))',
+        // The whole screen less 10 at every edge; never under 300.
+        height: 'max(300px, calc(100vh - 20px))',
         minHeight: 300,
         overflow: 'hidden',
         touchAction: 'none',

@@ -34,6 +34,7 @@ describe('hosted services over the collector', () => {
     reporting.setUser({ id: 'u1' });
     reporting.setExtra('user_info', { id: 'u1' });
     reporting.addBreadcrumb({ category: 'http', message: 'POST quiz' });
+    reporting.addSpan({ op: 'http.client', description: 'POST quiz', startMs: 1_500, endMs: 2_250, status: 'ok', data: { status_code: 200 } });
     await reporting.captureException(new Error('boom'), 'at x');
     reporting.setUser(null);
     await reporting.captureMessage('HTTP Client Error', { status: 500 });
@@ -45,7 +46,21 @@ describe('hosted services over the collector', () => {
       user: { id: 'u1' },
       extras: { user_info: { id: 'u1' } },
       breadcrumbs: [{ category: 'http', message: 'POST quiz' }],
+      trace_id: reporting.traceId,
+      spans: [
+        {
+          trace_id: reporting.traceId,
+          span_id: expect.stringMatching(/^[0-9a-f]{16}$/),
+          op: 'http.client',
+          description: 'POST quiz',
+          start_timestamp: 1.5,
+          timestamp: 2.25,
+          status: 'ok',
+          data: { status_code: 200 },
+        },
+      ],
     });
+    expect(reporting.traceId).toMatch(/^[0-9a-f]{32}$/);
     expect(f.calls[1].body).toMatchObject({ kind: 'message', user: null, extras: { user_info: { id: 'u1' }, status: 500 } });
   });
 

@@ -4,7 +4,7 @@ import type { AppLifecycle, Unsubscribe } from './app-lifecycle';
 import type { Clock, TimerHandle } from './clock';
 import type { DeviceInfo, DeviceInfoData } from './device';
 import type { DocumentStore } from './document-store';
-import type { Breadcrumb, ErrorReporting } from './error-reporting';
+import type { Breadcrumb, ErrorReporting, SpanRecord } from './error-reporting';
 import type { Links } from './links';
 import type { HttpMetric, Metrics } from './metrics';
 import type { Reachability } from './network';
@@ -220,6 +220,7 @@ export interface CapturedReport {
   user: { id?: string; username?: string } | null;
   extras: Record<string, unknown>;
   breadcrumbs: Breadcrumb[];
+  spans: SpanRecord[];
 }
 
 export class FakeErrorReporting implements ErrorReporting {
@@ -241,6 +242,10 @@ export class FakeErrorReporting implements ErrorReporting {
   addBreadcrumb(crumb: Breadcrumb): void {
     this.breadcrumbs.push({ ...crumb });
   }
+  spans: SpanRecord[] = [];
+  addSpan(span: SpanRecord): void {
+    this.spans.push({ ...span });
+  }
   async captureException(error: unknown, stack?: string): Promise<void> {
     this.captured.push({
       kind: 'exception',
@@ -254,7 +259,7 @@ export class FakeErrorReporting implements ErrorReporting {
     this.captured.push({ kind: 'message', message, extra, ...this.scope() });
   }
   private scope() {
-    return { user: this.user, extras: { ...this.extras }, breadcrumbs: [...this.breadcrumbs] };
+    return { user: this.user, extras: { ...this.extras }, breadcrumbs: [...this.breadcrumbs], spans: [...this.spans] };
   }
 }
 

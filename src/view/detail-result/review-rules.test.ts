@@ -165,7 +165,11 @@ describe('question text trimming', () => {
     ['a leading <br>', '<br>Pick', 'Pick'],
     ['relative pictures', '<div><img src="../../static/a.svg"></div>', '<div><img src="https://host.example/static/a.svg"></div>'],
     ['text before a paragraph is not cut', 'Intro <p>x</p>', 'Intro <p>x</p>'],
-    ['a short <p><br /> text', '<p><br />', ''],
+    // Too short for the cut of 9 in front and 4 behind: whole.
+    ['<p><br /> alone', '<p><br />', '<p><br />'],
+    ['<p><br /> and three characters', '<p><br />abc', '<p><br />abc'],
+    ['<p><br /> and four characters', '<p><br />abcd', 'abcd'],
+    ['<p><br /></p>, just long enough', '<p><br /></p>', ''],
   ])('%s', (_name, html, expected) => {
     expect(getQuestionText(html, root)).toBe(expected);
   });

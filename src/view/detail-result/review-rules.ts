@@ -84,15 +84,17 @@ export function passesFilter(filter: number, i: number, input: ReviewInput): boo
 
 /**
  * The question's HTML trimmed for the card: a leading "<p><br />" with its
- * closing "</p>", or a one-line "<p>…</p>" wrapper, or a leading "<br>"; then
- * relative addresses made absolute on the main host's root.
+ * closing "</p>", or a one-line "<p>…</p>" wrapper, or a leading "<br>"; a text
+ * too short for its cut stays whole; then relative addresses made absolute on
+ * the main host's root.
  */
 export function getQuestionText(html: string, hostRoot: string): string {
   let text = html ?? '';
   // A cut is made only where the wrapper really stands, so that no text of the question is lost.
   const closed = text.endsWith('</p>');
   if (text.startsWith('<p><br />')) {
-    text = closed && text.length >= 13 ? text.slice(9, text.length - 4) : text.slice(9);
+    // A text too short for the whole cut (9 in front, 4 behind) stays whole.
+    if (text.length >= 13) text = closed ? text.slice(9, text.length - 4) : text.slice(9);
   } else if (/<p>.*<\/p>/.test(text)) {
     if (text.startsWith('<p>') && closed) text = text.slice(3, text.length - 4);
   } else if (text.startsWith('<br>')) {

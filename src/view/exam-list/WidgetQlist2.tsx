@@ -230,7 +230,7 @@ interface QuizCardProps {
   onTap: () => void;
 }
 
-function QuizCard({ quiz, state, tourTarget, onTap }: QuizCardProps) {
+export function QuizCard({ quiz, state, tourTarget, onTap }: QuizCardProps) {
   const t = useLabels();
   const doing = state.resumeQuizId !== '' && state.resumeQuizId === quiz.quid;
   const fixed = quiz.question_selection === '0';
@@ -276,8 +276,8 @@ function QuizCard({ quiz, state, tourTarget, onTap }: QuizCardProps) {
           </div>
         </div>
         <div className="quiz-card__ring">
-          {/* A new best score (the list read again) gets a new ring, which animates to it. */}
-          <ChartWidget key={quiz.highscore} value={ringValue(quiz.highscore)} />
+          {/* The ring runs once, from 0 to the best score it was first given. */}
+          <ChartWidget value={ringValue(quiz.highscore)} />
         </div>
       </div>
     </button>

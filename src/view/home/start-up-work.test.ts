@@ -136,15 +136,19 @@ describe('getData', () => {
     expect(field(req, 'debugId')).toBe(globals.debugId);
   });
 
-  it('looks the public address up once for all the requests that carry "info"', async () => {
-    // Every lookup answers another address, so two lookups would show in the texts.
+  it('makes one public-address lookup for each request that carries "info"', async () => {
+    // Every lookup answers another address, so a shared lookup would show as a repeated address.
     let lookups = 0;
     deps.publicIp.lookup = async () => `198.51.100.${++lookups}`;
     await work.getData();
     await Promise.all(work.background);
-    const other = field(server.to('get_other_app')[0], 'info');
-    const deck = field(server.to('get_flashcard')[0], 'info');
-    expect(other?.replace(/-Get Other App$/, '')).toBe(deck?.replace(/- Get Flashcard$/, ''));
+    const withInfo = server.requests.filter((r) => field(r, 'info') !== undefined);
+    const addresses = withInfo.map((r) => /^Pixel-Pixel 8-(198\.51\.100\.\d+)/.exec(field(r, 'info') ?? '')?.[1]);
+    expect(withInfo.map((r) => r.url.replace(/^.*\/(api2?\/)/, '$1'))).toEqual(
+      expect.arrayContaining(['api/quiz_list_api', 'api/get_other_app', 'api/get_flashcard', 'api2/get_description']),
+    );
+    expect(new Set(addresses).size).toBe(withInfo.length);
+    expect(lookups).toBe(withInfo.length);
   });
 
   it('fails over to the backup when the main server gives no token, and remembers it', async () => {

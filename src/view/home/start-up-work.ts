@@ -79,12 +79,9 @@ export class StartUpWork {
     this.tokenSettled = new Promise((resolve) => (this.settleToken = resolve));
   }
 
-  private infoText: Promise<string> | null = null;
-
-  /** The "info" text of the requests: one device and public-address lookup for all the jobs of this start. */
+  /** The "info" text of a request: each request that carries it makes its own device and public-address lookup. */
   private deviceInfo(): Promise<string> {
-    this.infoText ??= GetDeviceInfo(this.deps);
-    return this.infoText;
+    return GetDeviceInfo(this.deps);
   }
 
   private get client(): HomeClient {

@@ -37,9 +37,9 @@ export function ReportDetail({ report, onClosed }: ReportDetailProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
 
-  // The question box's height decides when the sticky bar shows.
+  // The question text's height decides when the sticky bar shows.
   useLayoutEffect(() => {
-    if (box.current) state.setQuestionBoxHeight(box.current.offsetHeight);
+    if (box.current) state.setQuestionTextHeight(box.current.getBoundingClientRect().height);
   });
 
   const toTop = () => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });

@@ -16,6 +16,9 @@ export type ThreadLoad =
   | { kind: 'data'; responses: ReportResponse[] }
   | { kind: 'failed'; error: string };
 
+/** What the question box measures beyond its text: the sticky bar shows past text + this. */
+export const QUESTION_BOX_EXTRA_PX = 60;
+
 /** The report thread page: its load, the reply, the close and the sticky question bar. */
 export class ReportDetailState extends ChangeNotifier {
   /** Fixed when the page opens: a closed report never shows the bottom buttons. */
@@ -25,7 +28,7 @@ export class ReportDetailState extends ChangeNotifier {
   loading = false;
   /** 0 hidden, 1 shown. */
   stickyVisibility = 0;
-  /** Measured height of the question box; 10 until measured. */
+  /** The question box's measured height: its text's height + 60; 10 until measured. */
   questionBoxHeight = 10;
   private loadSerial = 0;
   /** A reply is under way, from its dialog to its outcome: more taps on "Send response" wait for it. */
@@ -146,7 +149,9 @@ export class ReportDetailState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setQuestionBoxHeight(heightPx: number): void {
+  /** The reported question's text as laid out in the box (screen width − 64); the box counts 60 more. */
+  setQuestionTextHeight(textPx: number): void {
+    const heightPx = textPx + QUESTION_BOX_EXTRA_PX;
     if (!Number.isFinite(heightPx) || heightPx === this.questionBoxHeight) return;
     this.questionBoxHeight = heightPx;
     this.notifyListeners();

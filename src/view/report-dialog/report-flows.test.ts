@@ -307,8 +307,9 @@ describe('report thread', () => {
     expect(new ReportDetailState(deps, new Report({ reportId: '1', status: '2' })).isClosed).toBe(true);
     expect(new ReportDetailState(deps, new Report({ reportId: '1', status: '5' })).isClosed).toBe(false);
     const state = new ReportDetailState(deps, report());
-    state.setQuestionBoxHeight(120);
-    const shown = [0, 119, 120, 500, 30].map((y) => (state.onScroll(y), state.stickyVisibility));
+    // The box counts its text's height + 60: a text of 66 shows the bar from 126 on.
+    state.setQuestionTextHeight(66);
+    const shown = [0, 125.5, 126, 500, 30].map((y) => (state.onScroll(y), state.stickyVisibility));
     expect(shown).toEqual([0, 0, 1, 1, 0]);
     await settle();
   });

@@ -51,6 +51,15 @@ describe('scoring a multiple-choice answer', () => {
     expect(scoreAttempt([q2], byIndex([[true, true]]), false).correctList.get(0)).toBe(false);
   });
 
+  it.each<[string, ScoredQuestion, unknown, boolean]>([
+    ['keyed by option id, no correct ids', multi(null, null), new Map([['a', true], ['b', false]]), true],
+    ['keyed by option id, an empty correct text', multi('', null), new Map([['a', true], ['b', true]]), true],
+    ['by option index, no correct indexes', multi(null, null), [false, true], false],
+    ['by option index, an empty list of correct indexes', multi(null, []), [true, false], false],
+  ])('counts an answered question without correct ids as right: %s', (_name, question, answer, byId) => {
+    expect(scoreAttempt([question], byIndex([answer]), byId).correctList.get(0)).toBe(true);
+  });
+
   it('never counts an unanswered question as right, even without correct ids', () => {
     const questions = [multi(null, null), single('')];
     const s = scoreAttempt(questions, byIndex([new Map([['a', false]]), '']), true);

@@ -79,7 +79,8 @@ function correctChoices(q: ScoredQuestion, byId: boolean): Array<string | number
  * The one verdict on an answer, for the exam's stored result and upload as for
  * the result screen and the answer review. An unanswered question is never
  * right. A single-choice answer is right when it names the correct option; a
- * multiple-choice answer when it chooses every correct option and nothing else.
+ * multiple-choice answer when it chooses every correct option and nothing else,
+ * or, for a question without correct options, when it chooses anything.
  * `byId`: the multiple-choice answer is keyed by option id (every attempt the
  * exam hands over), else by option position (older stored results).
  */
@@ -88,6 +89,8 @@ export function isAnsweredRight(q: ScoredQuestion, answer: unknown, byId: boolea
   if (q.type === 'single') return typeof answer === 'string' && q.correct === answer;
   if (q.type !== 'multi') return false;
   const correct = correctChoices(q, byId);
+  // Nothing to get wrong: an answered question without correct choices counts as right.
+  if (correct.length === 0) return true;
   return correct.every((c) => chosenIn(answer, c)) && chosenCount(answer) === correct.length;
 }
 
