@@ -115,12 +115,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       case 'status': {
         const status = sw.status ?? 500;
         if (entry) entry.status = status;
-        await reply.code(status).type('text/html; charset=utf-8').send(sw.body ?? errorPage(status));
+        await reply.code(status).type(sw.contentType ?? 'text/html; charset=utf-8').send(sw.body ?? errorPage(status));
         return true;
       }
       case 'malformed':
         if (entry) entry.status = 200;
-        await reply.code(200).type('text/html; charset=utf-8').send(sw.body ?? MALFORMED_BODY);
+        await reply.code(200).type(sw.contentType ?? 'text/html; charset=utf-8').send(sw.body ?? MALFORMED_BODY);
         return true;
       default:
         return false;

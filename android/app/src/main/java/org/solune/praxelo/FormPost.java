@@ -65,7 +65,8 @@ final class FormPost {
                 connection.setRequestProperty(name, header.getValue());
             }
             connection.setRequestProperty("Content-Type", "multipart/form-data; boundary=" + boundary);
-            connection.setFixedLengthStreamingMode(body.length);
+            // No streaming mode: with it, a desktop JVM drops the body of a 401 answer;
+            // buffered, the connection sets the length itself.
             try (OutputStream out = connection.getOutputStream()) {
                 out.write(body);
             }
