@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 const root = new URL('..', import.meta.url).pathname;
 const require = createRequire(join(root, 'package.json'));
@@ -137,9 +138,52 @@ for (const key of ['app_name', 'title_activity_main']) {
   if (value !== synced.appName) problems.push(`strings.xml ${key} is "${value}", the app's name is "${synced.appName}"`);
 }
 
+// ---- our own launcher icons and splash pictures, none of them the template's placeholder ----
+/** The files of a .tar.gz, by path. */
+function untar(path) {
+  const tar = gunzipSync(readFileSync(path));
+  const files = new Map();
+  for (let at = 0; at + 512 <= tar.length; ) {
+    const header = tar.subarray(at, at + 512);
+    if (header.every((b) => b === 0)) break;
+    const field = (from, length) => header.subarray(from, from + length).toString('utf8').replace(/\0.*$/s, '');
+    const name = (field(345, 155) ? field(345, 155) + '/' : '') + field(0, 100);
+    const size = parseInt(field(124, 12).trim() || '0', 8);
+    const type = field(156, 1);
+    if (type === '0' || type === '') files.set(name.replace(/^\.\//, ''), tar.subarray(at + 512, at + 512 + size));
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+const sha1 = (bytes) => createHash('sha1').update(bytes).digest('hex');
+const templateTar = join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+const placeholders = new Map();
+for (const [name, bytes] of untar(templateTar)) {
+  if (/\/res\/.*(ic_launcher|splash)/.test(name)) placeholders.set(sha1(bytes), name);
+}
+if (placeholders.size === 0) problems.push(`no launcher icons or splash pictures found in ${templateTar}: the icon check has nothing to compare with`);
+const resDir = join(root, 'android/app/src/main/res');
+const resFiles = readdirSync(resDir).flatMap((dir) => readdirSync(join(resDir, dir)).map((file) => `${dir}/${file}`));
+let pictures = 0;
+for (const file of resFiles) {
+  if (!/(ic_launcher|splash)/.test(file)) continue;
+  pictures++;
+  const template = placeholders.get(sha1(readFileSync(join(resDir, file))));
+  if (template) problems.push(`android/app/src/main/res/${file} is Capacitor's placeholder (${template}): run node scripts/make-app-icons.mjs`);
+}
+const needed = [
+  ...['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].flatMap((d) =>
+    ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background'].map((n) => `mipmap-${d}/${n}.png`).concat([`drawable-port-${d}/splash.png`, `drawable-land-${d}/splash.png`]),
+  ),
+  'mipmap-anydpi-v26/ic_launcher.xml',
+  'mipmap-anydpi-v26/ic_launcher_round.xml',
+  'drawable/splash.png',
+];
+for (const file of needed) if (!resFiles.includes(file)) problems.push(`android/app/src/main/res/${file} is missing: run node scripts/make-app-icons.mjs`);
+
 if (problems.length > 0) {
   console.error(`Android project check: ${problems.length} problem(s)`);
   for (const p of problems) console.error(`  - ${p}`);
   process.exit(1);
 }
-console.log(`Android project check: ${nativePlugins.length} plugins wired in, sync clean, permissions and plain HTTP as they must be`);
+console.log(`Android project check: ${nativePlugins.length} plugins wired in, sync clean, permissions and plain HTTP as they must be, ${pictures} icons and splash pictures of our own`);
