@@ -138,6 +138,21 @@ for (const key of ['app_name', 'title_activity_main']) {
   if (value !== synced.appName) problems.push(`strings.xml ${key} is "${value}", the app's name is "${synced.appName}"`);
 }
 
+// ---- a WebView too old for the bundle gets our page asking to update it ----
+{
+  const { resolveConfig } = await import('vite');
+  const vite = await resolveConfig({ root, logLevel: 'silent' }, 'build', 'production', 'production');
+  const targets = [vite.build.target].flat().map(String);
+  const chrome = targets.map((t) => /^chrome(\d+)/.exec(t)?.[1]).find(Boolean);
+  const minimum = synced.android?.minWebViewVersion;
+  if (!chrome) problems.push(`the Vite build target (${targets.join(', ')}) names no Chrome version for android.minWebViewVersion to follow`);
+  else if (minimum !== Number(chrome)) problems.push(`android.minWebViewVersion is ${minimum}, the bundle is built for Chrome ${chrome}`);
+  const errorPath = synced.server?.errorPath;
+  if (!errorPath) problems.push('server.errorPath is not set: an old WebView would show nothing');
+  else if (!existsSync(join(root, 'public', errorPath))) problems.push(`server.errorPath names ${errorPath}, which public/ does not have`);
+  else if (/<script[^>]+src=|<link[^>]+href=|@import/.test(read(`public/${errorPath}`))) problems.push(`public/${errorPath} loads something: it must stand alone on an old WebView`);
+}
+
 // ---- our own launcher icons and splash pictures, none of them the template's placeholder ----
 /** The files of a .tar.gz, by path. */
 function untar(path) {
