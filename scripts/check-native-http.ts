@@ -182,11 +182,16 @@ const BODIES: Array<[string, string]> = [
   ['lines ending in CRLF and a final newline', 'line one\r\nline two\n'],
 ];
 const CONTENT_TYPES = ['application/json', 'text/html'];
-/** Beyond the app's cases: texts a browser decodes in a way of its own. */
+/**
+ * Beyond the app's cases: answers that a browser decodes in a way of its own, and the
+ * text Chromium makes of the bytes sent (a byte-order mark dropped; "ISO-8859-1" read
+ * as windows-1252, as the Encoding standard says and Node's own decoder does not).
+ */
 const DECODED: Array<[string, string, string, string]> = [
   ['letters beyond ASCII, UTF-8 named', 'Prüfung – „Frage“ ✓ 😀', 'application/json; charset=utf-8', 'Prüfung – „Frage“ ✓ 😀'],
   ['letters beyond ASCII, no charset named', '{"q":"Ünïcödé"}', 'application/json', '{"q":"Ünïcödé"}'],
-  ['a UTF-8 byte-order mark, dropped as a browser drops it', '\uFEFF[1,2]', 'application/json', '[1,2]'],
+  ['a UTF-8 byte-order mark', '\uFEFF[1,2]', 'application/json', '[1,2]'],
+  ['ISO-8859-1 named (read as windows-1252)', 'café €', 'text/html; charset=ISO-8859-1', 'caf\u00c3\u00a9 \u00e2\u201a\u00ac'],
 ];
 
 async function main() {
@@ -268,7 +273,7 @@ async function run(server: FastifyInstance, port: number, jvm: JvmNativeHttp) {
       const same = answer.status === 200 && Buffer.from(answer.body, 'utf8').equals(Buffer.from(c.expected, 'utf8'));
       if (same && i < BODIES.length * CONTENT_TYPES.length) exactApp++;
       else if (same) exactDecoded++;
-      else fail(`${c.what}: the app got ${JSON.stringify(answer.body)} (status ${answer.status}), the server sent ${JSON.stringify(c.body)}`);
+      else fail(`${c.what}: the app got ${JSON.stringify(answer.body)} (status ${answer.status}), not ${JSON.stringify(c.expected)}`);
     } catch (err) {
       fail(`${c.what}: the request failed: ${String(err)}`);
     }
