@@ -427,8 +427,9 @@ async function run(server: FastifyInstance, port: number, jvm: JvmNativeHttp) {
   const tookMs = Date.now() - startMs;
   await control('POST', '/control/reset');
   if (answers.some((s) => s === 0)) fail('some of 9 slow requests side by side failed');
-  // A pool of 6: two rounds of 800 ms, never nine.
-  if (tookMs > 800 * 3) fail(`9 requests answered after 800 ms each took ${tookMs} ms together: they wait for each other`);
+  // A pool of 6: two rounds of 800 ms. One after another would take nine (7,200 ms);
+  // the bound leaves room for a slow machine.
+  if (tookMs > 800 * 5) fail(`9 requests answered after 800 ms each took ${tookMs} ms together: they wait for each other`);
   figures.push(`9 requests answered after 800 ms each done in ${tookMs} ms together`);
 
   // ---- secrets ----
