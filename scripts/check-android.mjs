@@ -39,6 +39,28 @@ for (const name of nativePlugins) {
 const known = new Set([...nativePlugins.map(gradleName), 'capacitor-android', 'capacitor-cordova-android-plugins']);
 for (const project of included) if (!known.has(project)) problems.push(`android/capacitor.settings.gradle includes ${project}, which package.json no longer has`);
 
+// ---- our own plugins: each one the app asks for exists in the app's Java and is registered ----
+const javaDir = join(root, 'android/app/src/main/java');
+const javaSources = (dir) => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? javaSources(join(dir, e.name)) : e.name.endsWith('.java') ? [join(dir, e.name)] : []));
+const ownPlugins = new Map();
+let mainActivity = '';
+for (const file of javaSources(javaDir)) {
+  const source = readFileSync(file, 'utf8');
+  const named = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"[^)]*\)\s*public class (\w+)/.exec(source);
+  if (named) ownPlugins.set(named[1], named[2]);
+  // Its code without comments: a registration left in a comment registers nothing.
+  if (/class MainActivity\b/.test(source)) mainActivity = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+}
+for (const [name, className] of ownPlugins) {
+  if (!new RegExp(`registerPlugin\\(${className}\\.class\\)`).test(mainActivity)) problems.push(`our plugin ${name} (${className}.java) is not registered in MainActivity`);
+}
+const srcFiles = (dir) => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? srcFiles(join(dir, e.name)) : /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [join(dir, e.name)] : []));
+for (const file of srcFiles(join(root, 'src'))) {
+  for (const m of readFileSync(file, 'utf8').matchAll(/registerPlugin(?:<[^;]*?>)?\(\s*'([^']+)'/g)) {
+    if (!ownPlugins.has(m[1])) problems.push(`${file.slice(root.length)} asks for the native plugin ${m[1]}, which android/app/src/main/java does not have`);
+  }
+}
+
 // ---- `cap sync android` changes nothing committed ----
 const git = (...args) => execFileSync('git', ['-c', 'safe.directory=*', '-C', root, ...args], { encoding: 'utf8' });
 /** Every file of android/ that git would keep (tracked, or new and not ignored), with its hash. */
@@ -201,4 +223,4 @@ if (problems.length > 0) {
   for (const p of problems) console.error(`  - ${p}`);
   process.exit(1);
 }
-console.log(`Android project check: ${nativePlugins.length} plugins wired in, sync clean, permissions and plain HTTP as they must be, ${pictures} icons and splash pictures of our own`);
+console.log(`Android project check: ${nativePlugins.length} plugins and ${ownPlugins.size} of our own wired in, sync clean, permissions and plain HTTP as they must be, ${pictures} icons and splash pictures of our own`);
