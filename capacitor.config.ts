@@ -16,16 +16,25 @@ const cleartextHosts = [
   .map((address) => new URL(address).hostname)
   .filter((host, i, all) => all.indexOf(host) === i);
 
+/**
+ * The Chrome version the bundle is built for: Vite's default build target (chrome111).
+ * An older WebView cannot run the app; check:android compares this with Vite's target.
+ */
+const BUILD_CHROME_VERSION = 111;
+
 const config: CapacitorConfig = {
   appId: product.appId,
   appName: product.appTitle,
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  // Below the build's Chrome version the shell shows our page asking to update the WebView.
+  android: { allowMixedContent: false, minWebViewVersion: BUILD_CHROME_VERSION },
+  server: { errorPath: 'webview-update.html' },
   plugins: {
-    // Requests stay in the WebView's own networking, as in a browser. Capacitor's native
-    // HTTP path parses every JSON answer and hands the page a re-serialised copy (numbers,
-    // key order, line ends and malformed bodies change), and the app keeps and compares
-    // answers as the exact text the server sent.
+    // Off: Capacitor's native HTTP path parses every JSON answer and hands the page a
+    // re-serialised copy (numbers, key order, line ends and malformed bodies change), and
+    // the app keeps and compares answers as the exact text the server sent. On Android the
+    // app's requests go through its own plugin (NativeHttpPlugin.java), which hands back
+    // the body as sent; in a browser, through the browser's networking.
     CapacitorHttp: { enabled: false },
     LocalNotifications: { smallIcon: 'app_icon', iconColor: '#1E5AA8' },
     // Read by android/app/build.gradle: its build may reach these hosts without TLS.

@@ -118,6 +118,13 @@ describe('switches', () => {
     expect(JSON.parse((await post(app, '/backup/api/quiz/302', [['key', KEY], ['token', tok], ['info', 'Do Quiz'], ['debugId', 'd']])).body)).toHaveLength(10);
   });
 
+  it('"status" answers a given body under a given content type, exactly', async () => {
+    const body = '{"105":"b","32":"a"}\r\n';
+    await setSwitch({ path: 'check_version', mode: 'status', status: 200, body, contentType: 'application/json' });
+    const res = await post(app, '/main/api/check_version', [['key', KEY], ['token', tok], ['info', 'x'], ['version', '0.9.0'], ['appid', 'a'], ['debugId', 'd']]);
+    expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([200, 'application/json', body]);
+  });
+
   it('"notoken" empties the token answer of one environment only', async () => {
     await setSwitch({ env: 'main', mode: 'notoken' });
     const fields: [string, string][] = [['key', KEY], ['token', ''], ['info', 'x'], ['debugId', 'd']];
@@ -194,6 +201,7 @@ describe('switches', () => {
     [{ path: 'check_version', mode: 'status', status: 42 }],
     [{ path: '/check_version', mode: 'hang' }],
     [{ path: 'check_version', mode: 'notoken' }],
+    [{ path: 'check_version', mode: 'status', contentType: 'json\r\nX-Injected: 1' }],
   ])('refuses %j', async (body) => {
     expect((await app.inject({ method: 'POST', url: '/control/switch', payload: body })).statusCode).toBe(400);
   });

@@ -115,16 +115,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       case 'status': {
         const status = sw.status ?? 500;
         if (entry) entry.status = status;
-        await reply.code(status).type('text/html; charset=utf-8').send(sw.body ?? errorPage(status));
+        await sendSwitched(reply.code(status), sw, sw.body ?? errorPage(status));
         return true;
       }
       case 'malformed':
         if (entry) entry.status = 200;
-        await reply.code(200).type('text/html; charset=utf-8').send(sw.body ?? MALFORMED_BODY);
+        await sendSwitched(reply.code(200), sw, sw.body ?? MALFORMED_BODY);
         return true;
       default:
         return false;
     }
+  }
+
+  /** A switch's own answer: HTML, or exactly the content type it names (sent as bytes, so no charset is added). */
+  function sendSwitched(reply: FastifyReply, sw: SwitchSetting, body: string) {
+    if (sw.contentType === undefined) return reply.type('text/html; charset=utf-8').send(body);
+    return reply.type(sw.contentType).send(Buffer.from(body, 'utf8'));
   }
 
   async function send(request: FastifyRequest, reply: FastifyReply, entry: LoggedRequest, a: Answer) {

@@ -66,6 +66,7 @@ export function parseSwitch(body: unknown): SwitchSetting | string {
   if (b.status !== undefined && (!Number.isInteger(b.status) || (b.status as number) < 100 || (b.status as number) > 599)) return 'status must be a whole number from 100 to 599';
   if (b.delayMs !== undefined && (typeof b.delayMs !== 'number' || !(b.delayMs >= 0))) return 'delayMs must be a number of at least 0';
   if (b.body !== undefined && typeof b.body !== 'string') return 'body must be a text';
+  if (b.contentType !== undefined && (typeof b.contentType !== 'string' || !/^[\w.+-]+\/[\w.+-]+(\s*;[^\r\n]*)?$/.test(b.contentType))) return 'contentType must be a media type such as "application/json"';
   if (b.mode === 'notoken' && b.path !== undefined) return '"notoken" concerns an environment, without a path';
   const setting: SwitchSetting = { mode: b.mode as SwitchSetting['mode'] };
   if (b.env !== undefined) setting.env = b.env as EnvName;
@@ -73,5 +74,6 @@ export function parseSwitch(body: unknown): SwitchSetting | string {
   if (b.status !== undefined) setting.status = b.status as number;
   if (b.delayMs !== undefined) setting.delayMs = b.delayMs as number;
   if (b.body !== undefined) setting.body = b.body as string;
+  if (b.contentType !== undefined) setting.contentType = b.contentType as string;
   return setting;
 }

@@ -22,6 +22,8 @@ export interface SwitchSetting {
   delayMs?: number;
   /** For "malformed" and "status": the body to answer instead of the default one. */
   body?: string;
+  /** For "malformed" and "status": the Content-Type to answer with instead of HTML. */
+  contentType?: string;
 }
 
 /** One request received on an API base, its form fields in the order received. */

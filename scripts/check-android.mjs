@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 const root = new URL('..', import.meta.url).pathname;
 const require = createRequire(join(root, 'package.json'));
@@ -37,6 +38,28 @@ for (const name of nativePlugins) {
 }
 const known = new Set([...nativePlugins.map(gradleName), 'capacitor-android', 'capacitor-cordova-android-plugins']);
 for (const project of included) if (!known.has(project)) problems.push(`android/capacitor.settings.gradle includes ${project}, which package.json no longer has`);
+
+// ---- our own plugins: each one the app asks for exists in the app's Java and is registered ----
+const javaDir = join(root, 'android/app/src/main/java');
+const javaSources = (dir) => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? javaSources(join(dir, e.name)) : e.name.endsWith('.java') ? [join(dir, e.name)] : []));
+const ownPlugins = new Map();
+let mainActivity = '';
+for (const file of javaSources(javaDir)) {
+  const source = readFileSync(file, 'utf8');
+  const named = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"[^)]*\)\s*public class (\w+)/.exec(source);
+  if (named) ownPlugins.set(named[1], named[2]);
+  // Its code without comments: a registration left in a comment registers nothing.
+  if (/class MainActivity\b/.test(source)) mainActivity = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+}
+for (const [name, className] of ownPlugins) {
+  if (!new RegExp(`registerPlugin\\(${className}\\.class\\)`).test(mainActivity)) problems.push(`our plugin ${name} (${className}.java) is not registered in MainActivity`);
+}
+const srcFiles = (dir) => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? srcFiles(join(dir, e.name)) : /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [join(dir, e.name)] : []));
+for (const file of srcFiles(join(root, 'src'))) {
+  for (const m of readFileSync(file, 'utf8').matchAll(/registerPlugin(?:<[^;]*?>)?\(\s*'([^']+)'/g)) {
+    if (!ownPlugins.has(m[1])) problems.push(`${file.slice(root.length)} asks for the native plugin ${m[1]}, which android/app/src/main/java does not have`);
+  }
+}
 
 // ---- `cap sync android` changes nothing committed ----
 const git = (...args) => execFileSync('git', ['-c', 'safe.directory=*', '-C', root, ...args], { encoding: 'utf8' });
@@ -137,9 +160,67 @@ for (const key of ['app_name', 'title_activity_main']) {
   if (value !== synced.appName) problems.push(`strings.xml ${key} is "${value}", the app's name is "${synced.appName}"`);
 }
 
+// ---- a WebView too old for the bundle gets our page asking to update it ----
+{
+  const { resolveConfig } = await import('vite');
+  const vite = await resolveConfig({ root, logLevel: 'silent' }, 'build', 'production', 'production');
+  const targets = [vite.build.target].flat().map(String);
+  const chrome = targets.map((t) => /^chrome(\d+)/.exec(t)?.[1]).find(Boolean);
+  const minimum = synced.android?.minWebViewVersion;
+  if (!chrome) problems.push(`the Vite build target (${targets.join(', ')}) names no Chrome version for android.minWebViewVersion to follow`);
+  else if (minimum !== Number(chrome)) problems.push(`android.minWebViewVersion is ${minimum}, the bundle is built for Chrome ${chrome}`);
+  const errorPath = synced.server?.errorPath;
+  if (!errorPath) problems.push('server.errorPath is not set: an old WebView would show nothing');
+  else if (!existsSync(join(root, 'public', errorPath))) problems.push(`server.errorPath names ${errorPath}, which public/ does not have`);
+  else if (/<script[^>]+src=|<link[^>]+href=|@import/.test(read(`public/${errorPath}`))) problems.push(`public/${errorPath} loads something: it must stand alone on an old WebView`);
+}
+
+// ---- our own launcher icons and splash pictures, none of them the template's placeholder ----
+/** The files of a .tar.gz, by path. */
+function untar(path) {
+  const tar = gunzipSync(readFileSync(path));
+  const files = new Map();
+  for (let at = 0; at + 512 <= tar.length; ) {
+    const header = tar.subarray(at, at + 512);
+    if (header.every((b) => b === 0)) break;
+    const field = (from, length) => header.subarray(from, from + length).toString('utf8').replace(/\0.*$/s, '');
+    const name = (field(345, 155) ? field(345, 155) + '/' : '') + field(0, 100);
+    const size = parseInt(field(124, 12).trim() || '0', 8);
+    const type = field(156, 1);
+    if (type === '0' || type === '') files.set(name.replace(/^\.\//, ''), tar.subarray(at + 512, at + 512 + size));
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+const sha1 = (bytes) => createHash('sha1').update(bytes).digest('hex');
+const templateTar = join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+const placeholders = new Map();
+for (const [name, bytes] of untar(templateTar)) {
+  if (/\/res\/.*(ic_launcher|splash)/.test(name)) placeholders.set(sha1(bytes), name);
+}
+if (placeholders.size === 0) problems.push(`no launcher icons or splash pictures found in ${templateTar}: the icon check has nothing to compare with`);
+const resDir = join(root, 'android/app/src/main/res');
+const resFiles = readdirSync(resDir).flatMap((dir) => readdirSync(join(resDir, dir)).map((file) => `${dir}/${file}`));
+let pictures = 0;
+for (const file of resFiles) {
+  if (!/(ic_launcher|splash)/.test(file)) continue;
+  pictures++;
+  const template = placeholders.get(sha1(readFileSync(join(resDir, file))));
+  if (template) problems.push(`android/app/src/main/res/${file} is Capacitor's placeholder (${template}): run node scripts/make-app-icons.mjs`);
+}
+const needed = [
+  ...['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].flatMap((d) =>
+    ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background'].map((n) => `mipmap-${d}/${n}.png`).concat([`drawable-port-${d}/splash.png`, `drawable-land-${d}/splash.png`]),
+  ),
+  'mipmap-anydpi-v26/ic_launcher.xml',
+  'mipmap-anydpi-v26/ic_launcher_round.xml',
+  'drawable/splash.png',
+];
+for (const file of needed) if (!resFiles.includes(file)) problems.push(`android/app/src/main/res/${file} is missing: run node scripts/make-app-icons.mjs`);
+
 if (problems.length > 0) {
   console.error(`Android project check: ${problems.length} problem(s)`);
   for (const p of problems) console.error(`  - ${p}`);
   process.exit(1);
 }
-console.log(`Android project check: ${nativePlugins.length} plugins wired in, sync clean, permissions and plain HTTP as they must be`);
+console.log(`Android project check: ${nativePlugins.length} plugins and ${ownPlugins.size} of our own wired in, sync clean, permissions and plain HTTP as they must be, ${pictures} icons and splash pictures of our own`);

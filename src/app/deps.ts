@@ -8,6 +8,7 @@ import type { ErrorReporting } from '../platform/error-reporting';
 import type { Links } from '../platform/links';
 import type { Metrics } from '../platform/metrics';
 import type { Reachability } from '../platform/network';
+import type { NativeHttp } from '../platform/native-http';
 import type { LocalNotifications } from '../platform/notifications';
 import type { PackageInfo } from '../platform/package-info';
 import type { Prefs } from '../platform/prefs';
@@ -40,7 +41,9 @@ export interface AppDeps {
   navigator: Navigator;
   /** A new ApiServices for each use, with its own client. */
   services: () => ApiServices;
-  /** The transport under every HTTP client; tests put a fake exam server here. Absent: the real one. */
+  /** The app's own HTTP path on a device (no CORS, bodies as sent); absent or null in a browser. */
+  nativeHttp?: NativeHttp | null;
+  /** The transport under every HTTP client; tests put a fake exam server here. Absent: `nativeHttp` where there is one, else the browser's. */
   httpTransport?: HttpTransport;
 }
 

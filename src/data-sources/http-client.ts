@@ -3,6 +3,8 @@ import type { AppDeps } from '../app/deps';
 import { CustomInterceptors, bodyText, shownBody } from './custom-interceptors';
 import { formFields } from './envelope';
 import { errorMessage } from './error-message';
+import { nativeHttpTransport } from './native-http-transport';
+import type { NativeHttp } from '../platform/native-http';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -40,7 +42,7 @@ export interface HttpClient {
 type ClientDeps = Pick<
   AppDeps,
   'settings' | 'clock' | 'documentStore' | 'analytics' | 'prefs' | 'reachability' | 'metrics' | 'errorReporting'
-> & { httpTransport?: HttpTransport };
+> & { httpTransport?: HttpTransport; nativeHttp?: NativeHttp | null };
 
 function byteLength(text: string): number {
   return new TextEncoder().encode(text).length;
@@ -190,7 +192,8 @@ function metricInterceptors(deps: ClientDeps) {
 export class NewHttpClient {
   /** A new client: text bodies as received, statuses 200-299 pass, a time limit on every request. */
   getClient(deps: ClientDeps): HttpClient {
-    const base: AxiosAdapter = deps.httpTransport ?? axios.getAdapter(axios.defaults.adapter);
+    // On a device the app's own HTTP path, in a browser the browser's networking.
+    const base: AxiosAdapter = deps.httpTransport ?? (deps.nativeHttp ? nativeHttpTransport(deps.nativeHttp) : axios.getAdapter(axios.defaults.adapter));
     const instance = axios.create({
       responseType: 'text',
       transformResponse: [(data: unknown) => data],

@@ -15,6 +15,7 @@ import { CollectorMetrics } from './metrics-collector';
 import { CapacitorReachability } from './network-capacitor';
 import { CapacitorNotifications, WebNotifications } from './notifications-capacitor';
 import { CapacitorPackageInfo } from './package-info-capacitor';
+import { CapacitorNativeHttp } from './native-http-capacitor';
 import type { PrefsDriver } from './prefs';
 import { FilePrefsDriver, type FileBackend } from './prefs-file-driver';
 import { IndexedDbPrefsDriver } from './prefs-indexeddb-driver';
@@ -64,6 +65,8 @@ export async function createPlatform(
 
   return {
     storeOwnership,
+    // On a device the exam server is asked by the app itself, not by the WebView.
+    nativeHttp: native ? new CapacitorNativeHttp() : null,
     settings,
     prefs,
     clock: new SystemClock(),
