@@ -124,7 +124,7 @@ describe('through the native path, every answer reaches the app as the server se
 });
 
 describe('through the native path, a form goes out as the app built it', () => {
-  it('hands the plugin every field in order as text, the headers without a content type, and the time limit', async () => {
+  it('hands the plugin every field in order as text, no headers of its own, and the time limit', async () => {
     reply = (call) => answer(call, 200, 'ok');
     await NewHttpClient.getClient(deps).post(MAIN + 'quiz/301', form(), { timeoutMs: 12_000 });
     await NewHttpClient.getClient(deps).post(MAIN + 'check_version', form());
@@ -142,7 +142,8 @@ describe('through the native path, a form goes out as the app built it', () => {
       { name: 'debugId', value: 'ABCDEFGHIJ-SGP' },
     ]);
     expect(Object.keys(first.headers).map((h) => h.toLowerCase())).not.toContain('content-type');
-    expect(first.headers).toMatchObject({ Accept: expect.any(String) });
+    // The application sets no headers of its own: the platform's defaults go out.
+    expect(first.headers).toEqual({});
     expect([first.timeoutMs, second.timeoutMs]).toEqual([12_000, 30_000]);
   });
 
