@@ -16,7 +16,8 @@ import { CapacitorReachability } from './network-capacitor';
 import { CapacitorNotifications, WebNotifications } from './notifications-capacitor';
 import { CapacitorPackageInfo } from './package-info-capacitor';
 import type { PrefsDriver } from './prefs';
-import { FilePrefsDriver, type FileBackend } from './prefs-file-driver';
+import type { FileBackend } from './prefs-file-driver';
+import { SlicePrefsDriver } from './prefs-slice-driver';
 import { IndexedDbPrefsDriver } from './prefs-indexeddb-driver';
 import { MemoryPrefsDriver } from './prefs-memory-driver';
 import { PrefsStore } from './prefs-store';
@@ -36,7 +37,7 @@ export const TAKE_OVER_FLAG = 'exam-practice-take-over';
  */
 export async function createPlatform(
   settings: ProductSettings,
-): Promise<PlatformDeps & { storeOwnership: TabOwnership }> {
+): Promise<PlatformDeps & { storeOwnership: TabOwnership; storeUnreadable: boolean }> {
   const native = Capacitor.isNativePlatform();
   const collector = new CollectorClient(settings.collectorUrl);
   const errorReporting = new CollectorErrorReporting(collector);
@@ -49,14 +50,17 @@ export async function createPlatform(
   };
   const storeOwnership = native ? TabOwnership.sole() : await claimBrowserStore();
   const driver: PrefsDriver = native
-    ? new FilePrefsDriver(Filesystem as unknown as FileBackend, Preferences)
+    ? new SlicePrefsDriver(Filesystem as unknown as FileBackend, Preferences)
     : new OwnedPrefsDriver(new IndexedDbPrefsDriver(), storeOwnership);
   let prefs: PrefsStore;
+  let storeUnreadable = false;
   try {
     prefs = await PrefsStore.open(driver, onWriteError);
   } catch (err) {
-    // Storage refused (e.g. a private window): run on memory rather than not
-    // at all. What was stored stays untouched for the next start.
+    // Storage refused or unreadable (e.g. a private window): run on memory
+    // rather than not at all, and say so. Nothing is written to the store
+    // that could not be read, so what it holds is there for the next start.
+    storeUnreadable = true;
     console.error('preferences unavailable, keeping them in memory', err);
     void errorReporting.captureMessage('preferences unavailable', { error: errorText(err) });
     prefs = await PrefsStore.open(new MemoryPrefsDriver(), onWriteError);
@@ -64,6 +68,7 @@ export async function createPlatform(
 
   return {
     storeOwnership,
+    storeUnreadable,
     settings,
     prefs,
     clock: new SystemClock(),

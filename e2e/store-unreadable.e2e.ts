@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetServer } from './support/exam-server';
+import { RETURNING, presetPrefs, readPrefs } from './support/prefs';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+/** While the session flag is set, the browser refuses to open IndexedDB (as a broken or locked profile does). */
+async function refuseStoreWhileFlagged(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+      if (sessionStorage.getItem('refuse-store') === '1') throw new DOMException('The operation failed for reasons unrelated to the database itself.', 'UnknownError');
+      return open.apply(this, args);
+    };
+  });
+}
+
+test('a store that refuses to open: the learner is told, nothing is written over it, and trying again reads it', async ({ page }) => {
+  await refuseStoreWhileFlagged(page);
+  await presetPrefs(page, RETURNING);
+  await expect(page.getByText('Hello, Ana!').last()).toBeVisible();
+  const before = await readPrefs(page);
+
+  await page.evaluate(() => sessionStorage.setItem('refuse-store', '1'));
+  await page.reload();
+  const notice = page.getByRole('alert').filter({ hasText: 'Your saved data could not be read. What you do now will not be kept.' });
+  await expect(notice).toBeVisible();
+  // The app runs on memory: a first run, usable under the notice.
+  await expect(page.getByText('Hello, Ana!')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/store-unreadable.png' });
+
+  // The store comes back: trying again reads what was there, untouched.
+  await page.evaluate(() => sessionStorage.removeItem('refuse-store'));
+  await notice.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Hello, Ana!').last()).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Your saved data could not be read.' })).toHaveCount(0);
+  expect(await readPrefs(page)).toEqual(before);
+});
+
+test.describe('in a private window without IndexedDB, in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the app works on memory with the same notice in the device language', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { get: () => undefined, configurable: true });
+    });
+    await page.goto('/');
+    const notice = page.getByRole('alert').filter({ hasText: 'Ihre gespeicherten Daten konnten nicht gelesen werden.' });
+    await expect(notice).toBeVisible();
+    await expect(notice.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/store-unreadable-de.png' });
+  });
+});
