@@ -10,6 +10,8 @@ test.beforeEach(async () => {
 async function refuseStoreWhileFlagged(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const open = IDBFactory.prototype.open;
+    // Kept for the test to look at the store while the app cannot.
+    (window as unknown as { openStoreAnyway: typeof open }).openStoreAnyway = open;
     IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
       if (sessionStorage.getItem('refuse-store') === '1') throw new DOMException('The operation failed for reasons unrelated to the database itself.', 'UnknownError');
       return open.apply(this, args);
@@ -30,14 +32,46 @@ test('a store that refuses to open: the learner is told, nothing is written over
   // The app runs on memory: a first run, usable under the notice.
   await expect(page.getByText('Hello, Ana!')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/store-unreadable.png' });
+  // Whatever the app did on memory meanwhile (its start-up writes, a token) left the store as it was.
+  await page.waitForTimeout(1000);
+  expect(await storeAsItIs(page)).toEqual(before);
 
   // The store comes back: trying again reads what was there, untouched.
   await page.evaluate(() => sessionStorage.removeItem('refuse-store'));
   await notice.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('Hello, Ana!').last()).toBeVisible();
   await expect(page.getByRole('alert').filter({ hasText: 'Your saved data could not be read.' })).toHaveCount(0);
-  expect(await readPrefs(page)).toEqual(before);
+  expect((await readPrefs(page)).userName).toEqual(before.userName);
 });
+
+/** Every stored value, read past the refusal. */
+function storeAsItIs(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = (window as unknown as { openStoreAnyway: IDBFactory['open'] }).openStoreAnyway;
+        const req = open.call(indexedDB, 'exam-practice', 1);
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const out: Record<string, unknown> = {};
+          const tx = db.transaction('prefs', 'readonly');
+          const cursor = tx.objectStore('prefs').openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (c) {
+              out[String(c.key)] = c.value;
+              c.continue();
+            }
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve(out);
+          };
+        };
+      }),
+  );
+}
 
 test.describe('in a private window without IndexedDB, in German', () => {
   test.use({ locale: 'de-DE' });
