@@ -123,9 +123,15 @@ export class SlicePrefsDriver implements PrefsDriver {
     private readonly fs: FileBackend,
     /** Capacitor Preferences of earlier versions, taken over once. */
     private readonly legacy: KeyValueBackend | null = null,
-    /** Smaller slices let tests cut short values into many. */
-    private readonly sliceUnits = SLICE_UNITS,
-  ) {}
+    /** Smaller sizes let tests cut short values into many slices. */
+    { sliceUnits = SLICE_UNITS, inlineUnits = INLINE_UNITS }: { sliceUnits?: number; inlineUnits?: number } = {},
+  ) {
+    this.sliceUnits = sliceUnits;
+    this.inlineUnits = inlineUnits;
+  }
+
+  private readonly sliceUnits: number;
+  private readonly inlineUnits: number;
 
   async loadAll(): Promise<Map<string, StoredValue>> {
     let texts: Map<string, string>;
@@ -181,7 +187,7 @@ export class SlicePrefsDriver implements PrefsDriver {
   private async entryFor(o: Extract<PrefsOp, { op: 'put' }>, entries: Map<string, Entry>, written: number[]): Promise<Entry> {
     const kind: Kind = o.value.type === 'string' ? 's' : 'e';
     const text = o.value.type === 'string' ? o.value.value : encodeStored(o.value);
-    if (text.length <= INLINE_UNITS && inlineUnits(entries, o.key) + text.length <= INLINE_BUDGET) return { k: kind, t: text };
+    if (text.length <= this.inlineUnits && inlineUnits(entries, o.key) + text.length <= INLINE_BUDGET) return { k: kind, t: text };
     // An append keeps the slices wholly inside what it keeps of the text before.
     const was = entries.get(o.key);
     const kept: Array<[number, number]> = [];
@@ -229,15 +235,17 @@ export class SlicePrefsDriver implements PrefsDriver {
    */
   private async readIndex(): Promise<'found' | 'fresh'> {
     const found: Array<{ slot: number; index: Index }> = [];
-    let present = 0;
+    const present: number[] = [];
     for (let slot = 0; slot < INDEX_FILES.length; slot++) {
       const text = await this.readIfThere(INDEX_FILES[slot]);
       if (text === null) continue;
-      present++;
+      present.push(slot);
       const index = parseIndex(text);
       if (index) found.push({ slot, index });
     }
-    if (present === 0) return 'fresh';
+    // The very first index goes to the first file and nothing else exists
+    // before it, so that file alone and torn is a first start cut short.
+    if (present.length === 0 || (found.length === 0 && present.length === 1 && present[0] === 0)) return 'fresh';
     if (found.length === 0) throw new StoreUnreadableError('no index of the store reads back whole');
     found.sort((a, b) => b.index.gen - a.index.gen);
     const { slot, index } = found[0];
