@@ -37,6 +37,8 @@ import { attemptTemplates, historyTexts } from './history';
 const ORIGIN = 'http://127.0.0.1:8790';
 const SIZES = (process.env.BENCH_ATTEMPTS ?? '0,100,1000,3000').split(',').map(Number);
 const LADDER_MB = (process.env.BENCH_LADDER ?? '16,24,32,48,64,96,128,192,256,384,512,768,1024,1536,2048,3072').split(',').map(Number);
+/** BENCH_SESSIONS=migration measures only the take-over of Preferences. */
+const SESSIONS = new Set((process.env.BENCH_SESSIONS ?? 'store,migration').split(','));
 const JSON_JAR = process.env.ORG_JSON_JAR ?? '/usr/share/java/json-android.jar';
 const CAP = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
 const WORK = fs.mkdtempSync(path.join(os.tmpdir(), 'android-store-jvm-'));
@@ -314,30 +316,35 @@ async function main() {
   for (const count of SIZES) {
     for (const { name, make } of DRIVERS) {
       const tag = `${name.split(' ')[2] === 'slices' ? 'new' : 'old'}-${count}`;
-      const store = await storeSession(make, count, path.join(WORK, `${tag}-store`));
-      const migration = await migrationSession(make, count, path.join(WORK, `${tag}-migration`));
-      const s = smallestHeap(cp, store);
-      const m = smallestHeap(cp, migration);
+      const store = SESSIONS.has('store') ? await storeSession(make, count, path.join(WORK, `${tag}-store`)) : null;
+      const migration = SESSIONS.has('migration') ? await migrationSession(make, count, path.join(WORK, `${tag}-migration`)) : null;
+      const s = store && smallestHeap(cp, store);
+      const m = migration && smallestHeap(cp, migration);
       // Time and sizes from a run with room to spare, so garbage collection near the limit does not count.
-      const roomy = replay(cp, store, LADDER_MB.at(-1)!);
-      const roomyM = replay(cp, migration, LADDER_MB.at(-1)!);
+      const roomy = store && replay(cp, store, LADDER_MB.at(-1)!);
+      const roomyM = migration && replay(cp, migration, LADDER_MB.at(-1)!);
       const all = [...(roomy ?? []), ...(roomyM ?? [])];
-      const largest = Math.max(0, ...all.map((p) => Math.max(p.toNativeMax, p.fromNativeMax)));
+      const largest = (ps: Phase[] | null) => (ps ? size(Math.max(0, ...ps.map((p) => Math.max(p.toNativeMax, p.fromNativeMax)))) : 'n/a');
+      const largestIn = (ps: Phase[] | null, dir: 'toNativeMax' | 'fromNativeMax') => (ps ? size(Math.max(0, ...ps.map((p) => p[dir]))) : 'n/a');
       const start = roomy?.find((p) => p.phase === 'start');
       const limit = `> ${LADDER_MB.at(-1)} MB`;
+      const heap = (h: { mb: number } | null, ran: boolean) => (!ran ? 'n/a' : h ? `${h.mb} MB` : limit);
       rows.push(
-        `| ${name} | ${count} | ${roomy && roomyM ? size(largest) : 'n/a'} | ${start ? size(start.toNativeBytes + start.fromNativeBytes) : 'n/a'} | ${s ? `${s.mb} MB` : limit} | ${m ? `${m.mb} MB` : limit} | ${start ? `${start.javaMs} ms` : 'n/a'} |`,
+        `| ${name} | ${count} | ${largest(roomy)} | ${largestIn(roomyM, 'toNativeMax')} / ${largestIn(roomyM, 'fromNativeMax')} | ${start ? size(start.toNativeBytes + start.fromNativeBytes) : 'n/a'} | ${heap(s, !!store)} | ${heap(m, !!migration)} | ${start ? `${start.javaMs} ms` : 'n/a'} |`,
       );
       for (const p of all) {
         detail.push(`| ${name} | ${count} | ${p.phase} | ${p.calls} | ${size(p.toNativeMax)} | ${size(p.fromNativeMax)} | ${size(p.toNativeBytes + p.fromNativeBytes)} | ${p.javaMs} ms |`);
       }
+      void all;
       fs.rmSync(path.join(WORK, `${tag}-store`), { recursive: true, force: true });
       fs.rmSync(path.join(WORK, `${tag}-migration`), { recursive: true, force: true });
       console.error(`done: ${name}, ${count} attempts`);
     }
   }
-  console.log('| driver | attempts | largest bridge message | bytes across the bridge at start | peak Java heap: store session | peak Java heap: migration | Java-side time of the start |');
-  console.log('|---|---|---|---|---|---|---|');
+  console.log(
+    '| driver | attempts | largest bridge message, store (start, end of an attempt, whole rewrite, delete, clear) | largest message, migration: to native / from Preferences | bytes across the bridge at start | peak Java heap: store session | peak Java heap: migration | Java-side time of the start |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const r of rows) console.log(r);
   console.log('\n| driver | attempts | phase | calls | largest to native | largest from native | bytes both ways | Java time |');
   console.log('|---|---|---|---|---|---|---|---|');
