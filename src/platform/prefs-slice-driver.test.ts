@@ -153,8 +153,10 @@ describe('sliced file store', () => {
     // Each append rewrites the last slice and adds the rest: a few slices, not the 60 the text takes.
     expect(writes.length / 30).toBeLessThan(3);
     expect(await load(fs.relaunch())).toEqual({ result: { type: 'string', value: text } });
+    // The slices only the index before named go with the next commit: then no more are left than the text needs.
+    await prefs.setString('other', 'x');
     const slices = [...fs.files.keys()].filter((p) => p.startsWith('store/s/')).length;
-    expect(slices).toBe(Math.ceil(text.length / UNITS) + Math.floor(0)); // no leftovers beyond what the text needs
+    expect(slices).toBe(Math.ceil(text.length / UNITS));
   });
 
   it('after a kill at every file step and every cut of the write, finds whole batches only, never older than the last confirmed', async () => {
@@ -174,10 +176,12 @@ describe('sliced file store', () => {
     const driver = open(fs);
     await driver.loadAll();
     await driver.commit([put('result', 'y'.repeat(40)), put('userName', 'Ana')]);
+    // Both index files name the slices of "result" (1 to 5).
+    await driver.commit([put('other', 'z'.repeat(12))]);
     const cases: Array<[string, (fs: FilesystemFake) => void]> = [
       ['a slice the library cannot read (out of memory)', (f) => (f.failRead = (p) => p.startsWith('store/s/'))],
       ['the index the library cannot read', (f) => (f.failRead = (p) => p.startsWith('store/index'))],
-      ['a missing slice', (f) => f.files.delete([...f.files.keys()].find((p) => p.startsWith('store/s/'))!)],
+      ['a missing slice', (f) => f.files.delete('store/s/3')],
       ['a short slice', (f) => f.files.set('store/s/2', 'yy')],
       ['both index files torn', (f) => ['store/index.a', 'store/index.b'].forEach((p) => f.files.has(p) && f.files.set(p, f.files.get(p)!.slice(0, 10)))],
     ];
@@ -189,6 +193,29 @@ describe('sliced file store', () => {
       await expect(d.loadAll(), name).rejects.toBeInstanceOf(StoreUnreadableError);
       await expect(d.commit([put('userName', 'Bo')]), name).rejects.toBeInstanceOf(StoreUnreadableError);
       expect(broken.files, name).toEqual(files);
+    }
+  });
+});
+
+describe('sliced file store after a power cut', () => {
+  it('opens at the batch before when the newest index lost the slices it names, and never at half of one', async () => {
+    const fs = new FilesystemFake();
+    const driver = open(fs);
+    await driver.loadAll();
+    await driver.commit([put('result', 'a'.repeat(30)), put('userName', 'Ana')]);
+    const before = fs.relaunch();
+    await driver.commit([put('result', 'b'.repeat(30)), put('userName', 'Bo')]);
+    // Written, but its slices never reached the disk: empty, or not there at all.
+    for (const lose of [(f: FilesystemFake, p: string) => f.files.set(p, ''), (f: FilesystemFake, p: string) => f.files.delete(p)]) {
+      const cut = fs.relaunch();
+      for (const p of cut.files.keys()) if (p.startsWith('store/s/') && !before.files.has(p)) lose(cut, p);
+      expect(await load(cut)).toEqual({ result: { type: 'string', value: 'a'.repeat(30) }, userName: { type: 'string', value: 'Ana' } });
+      // The lost index is gone for good: later batches build on the one that was read.
+      const next = open(cut);
+      await next.loadAll();
+      await next.commit([put('userName', 'Cy')]);
+      expect((await load(cut.relaunch())).userName).toEqual({ type: 'string', value: 'Cy' });
+      expect((await load(cut.relaunch())).result).toEqual({ type: 'string', value: 'a'.repeat(30) });
     }
   });
 });

@@ -116,8 +116,12 @@ export class SlicePrefsDriver implements PrefsDriver {
   private migration: Migration | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private opened = false;
-  /** Slices the index in use dropped, deleted again at start in case a kill came first. */
-  private pendingDrop: number[] = [];
+  /**
+   * Slices the index in use no longer names but the one before it does: kept
+   * until the next commit, so that the index before stays whole to fall back
+   * on should the newest one be lost with the files behind it (a power cut).
+   */
+  private drop: number[] = [];
 
   constructor(
     private readonly fs: FileBackend,
@@ -226,7 +230,10 @@ export class SlicePrefsDriver implements PrefsDriver {
     this.gen = index.gen;
     this.slot = slot;
     this.migration = migration;
-    for (const id of index.drop) await this.deleteIfThere(slicePath(id)).catch(() => undefined);
+    // The index this one replaced on disk is gone: what only it named can go.
+    const gone = this.drop;
+    this.drop = index.drop;
+    for (const id of gone) await this.deleteIfThere(slicePath(id)).catch(() => undefined);
   }
 
   /**
@@ -248,19 +255,50 @@ export class SlicePrefsDriver implements PrefsDriver {
     if (present.length === 0 || (found.length === 0 && present.length === 1 && present[0] === 0)) return 'fresh';
     if (found.length === 0) throw new StoreUnreadableError('no index of the store reads back whole');
     found.sort((a, b) => b.index.gen - a.index.gen);
-    const { slot, index } = found[0];
     // One left by a write cut short is overwritten by the next commit; until then it is never read.
+    this.candidates = found;
+    this.use(found[0]);
+    return 'found';
+  }
+
+  /** The indexes that read back whole, newest first, while the store is opened. */
+  private candidates: Array<{ slot: number; index: Index }> = [];
+
+  private use({ slot, index }: { slot: number; index: Index }): void {
     this.slot = slot;
     this.gen = index.gen;
     this.next = index.next;
     this.entries = new Map(index.keys);
     this.migration = index.migration;
-    this.pendingDrop = index.drop;
-    return 'found';
+    this.drop = index.drop;
+  }
+
+  /**
+   * Reads every value. Should slices of the newest index be missing or short
+   * (written, but lost before they reached the disk), the index before it is
+   * read instead, and the newest one deleted so that it never counts again.
+   */
+  private async readValues(): Promise<Map<string, string>> {
+    try {
+      return await this.readValuesOf();
+    } catch (err) {
+      const [newest, before] = this.candidates;
+      if (!(err instanceof SliceLost)) throw err;
+      if (!before || this.migration || before.index.migration) throw new StoreUnreadableError(err.message);
+      this.use(before);
+      let texts: Map<string, string>;
+      try {
+        texts = await this.readValuesOf();
+      } catch (again) {
+        throw again instanceof SliceLost ? new StoreUnreadableError(`${err.message}; before it, ${again.message}`) : again;
+      }
+      await this.fs.deleteFile({ path: INDEX_FILES[newest.slot], directory: DIR });
+      return texts;
+    }
   }
 
   /** Reads every value's slices, a few at a time, each checked against the index. */
-  private async readValues(): Promise<Map<string, string>> {
+  private async readValuesOf(): Promise<Map<string, string>> {
     const texts = new Map<string, string>();
     for (const [key, entry] of this.entries) {
       if ('t' in entry) {
@@ -270,10 +308,11 @@ export class SlicePrefsDriver implements PrefsDriver {
       const pieces: string[] = new Array(entry.s.length);
       for (let i = 0; i < entry.s.length; i += READ_AHEAD) {
         const batch = entry.s.slice(i, i + READ_AHEAD);
-        const read = await Promise.all(batch.map(([id]) => this.readText(slicePath(id))));
+        const read = await Promise.all(batch.map(([id]) => this.readIfThere(slicePath(id))));
         read.forEach((text, j) => {
           const [id, length] = batch[j];
-          if (text.length !== length) throw new StoreUnreadableError(`slice ${id} of "${key}" is ${text.length} long, not ${length}`);
+          if (text === null) throw new SliceLost(`slice ${id} of "${key}" is missing`);
+          if (text.length !== length) throw new SliceLost(`slice ${id} of "${key}" is ${text.length} long, not ${length}`);
           pieces[i + j] = text;
         });
       }
@@ -283,13 +322,12 @@ export class SlicePrefsDriver implements PrefsDriver {
   }
 
   /**
-   * Removes what a kill left unnamed: the slices the index in use dropped,
-   * and those a batch cut short wrote from `next` on (they are numbered one
-   * after the other, so the first number not there ends them).
+   * Removes what a kill left unnamed: the slices a batch cut short wrote
+   * from `next` on (they are numbered one after the other, so the first
+   * number not there ends them).
    */
   private async collect(): Promise<void> {
-    for (const id of this.pendingDrop) await this.deleteIfThere(slicePath(id));
-    this.pendingDrop = [];
+    this.candidates = [];
     for (let id = this.next; ; id++) {
       if (!(await this.deleteIfThere(slicePath(id)))) break;
     }
@@ -389,6 +427,9 @@ export class SlicePrefsDriver implements PrefsDriver {
     }
   }
 }
+
+/** A slice the index names is not on disk as the index says. */
+class SliceLost extends Error {}
 
 function slicePath(id: number): string {
   return `${SLICES}/${id}`;
