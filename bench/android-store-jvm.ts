@@ -37,7 +37,7 @@ import { attemptTemplates, historyTexts } from './history';
 const ORIGIN = 'http://127.0.0.1:8790';
 const SIZES = (process.env.BENCH_ATTEMPTS ?? '0,100,1000,3000').split(',').map(Number);
 const LADDER_MB = (process.env.BENCH_LADDER ?? '16,24,32,48,64,96,128,192,256,384,512,768,1024,1536,2048,3072').split(',').map(Number);
-/** BENCH_SESSIONS=migration measures only the take-over of Preferences. */
+/** BENCH_SESSIONS=migration measures only the take-over of Preferences; BENCH_DRIVERS=slices only the drivers whose name holds that word. */
 const SESSIONS = new Set((process.env.BENCH_SESSIONS ?? 'store,migration').split(','));
 const JSON_JAR = process.env.ORG_JSON_JAR ?? '/usr/share/java/json-android.jar';
 const CAP = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
@@ -314,7 +314,7 @@ async function main() {
   const rows: string[] = [];
   const detail: string[] = [];
   for (const count of SIZES) {
-    for (const { name, make } of DRIVERS) {
+    for (const { name, make } of DRIVERS.filter((d) => !process.env.BENCH_DRIVERS || process.env.BENCH_DRIVERS.split(',').some((w) => d.name.includes(w)))) {
       const tag = `${name.split(' ')[2] === 'slices' ? 'new' : 'old'}-${count}`;
       const store = SESSIONS.has('store') ? await storeSession(make, count, path.join(WORK, `${tag}-store`)) : null;
       const migration = SESSIONS.has('migration') ? await migrationSession(make, count, path.join(WORK, `${tag}-migration`)) : null;

@@ -276,6 +276,9 @@ describe('taking over Capacitor Preferences into slices', () => {
     }
     await expect(open(fs, stopping).loadAll()).rejects.toBeInstanceOf(StoreUnreadableError);
     expect(Object.fromEntries(legacy.data)).toEqual(legacyTexts);
+    // Trying again reads it once more: with memory to spare it goes through, and nothing is lost.
+    expect(await load(fs.relaunch(), legacy)).toEqual(expected);
+    expect(legacy.data.size).toBe(0);
   });
 
   it('takes over the earlier file layout, read as it always was', async () => {

@@ -371,7 +371,11 @@ export class SlicePrefsDriver implements PrefsDriver {
         // Preferences hands a value over whole. Should reading one make the
         // app stop again and again, the store says so instead of stopping forever.
         const tries = migration.trying?.key === key ? migration.trying.tries + 1 : 1;
-        if (tries > MAX_TRIES) throw new StoreUnreadableError(`the earlier value of "${key}" could not be read`);
+        if (tries > MAX_TRIES) {
+          // Told now; trying again (the next start) reads it once more.
+          await this.writeIndex(this.entries, { ...migration, done: [...done], trying: { key, tries: 0 } });
+          throw new StoreUnreadableError(`the earlier value of "${key}" could not be read`);
+        }
         await this.writeIndex(this.entries, { ...migration, done: [...done], trying: { key, tries } });
         text = (await this.legacy!.get({ key })).value;
       }
