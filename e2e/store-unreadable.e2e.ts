@@ -31,9 +31,13 @@ test('a store that refuses to open: the learner is told, nothing is written over
   await expect(notice).toBeVisible();
   // The app runs on memory: a first run, usable under the notice.
   await expect(page.getByText('Hello, Ana!')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/store-unreadable.png' });
   // Whatever the app did on memory meanwhile (its start-up writes, a token) left the store as it was.
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: 'test-results/store-unreadable.png' });
+  // The bar covers nothing of the app: the app's frame ends where it begins.
+  const barTop = (await notice.boundingBox())!.y;
+  const app = (await page.locator('ion-app').boundingBox())!;
+  expect(app.y + app.height).toBeLessThanOrEqual(barTop + 1);
   expect(await storeAsItIs(page)).toEqual(before);
 
   // The store comes back: trying again reads what was there, untouched.

@@ -3,7 +3,8 @@ import type { AppLocalizationsData } from '../l10n/app-localizations-data';
 /**
  * A bar at the foot of the page saying that the saved data could not be read
  * and that what the learner does now is not kept, with a button to read the
- * store again (`tryAgain` reloads the page). The app stays usable under it.
+ * store again (`tryAgain` reloads the page). The app stays usable above it:
+ * its frame ends where the bar begins, so the bar covers none of it.
  */
 export function showStoreUnreadableNotice(labels: AppLocalizationsData, tryAgain: () => void): void {
   if (document.getElementById('store-unreadable')) return;
@@ -26,4 +27,10 @@ export function showStoreUnreadableNotice(labels: AppLocalizationsData, tryAgain
   });
   bar.append(text, button);
   document.body.appendChild(bar);
+  const room = document.createElement('style');
+  room.textContent = 'ion-app{bottom:var(--store-unreadable-height,0px) !important}';
+  document.head.appendChild(room);
+  const fit = () => document.documentElement.style.setProperty('--store-unreadable-height', `${bar.offsetHeight}px`);
+  fit();
+  if (typeof ResizeObserver === 'function') new ResizeObserver(fit).observe(bar);
 }
