@@ -5,6 +5,7 @@
 // rewrites it whole).
 //
 //   npx tsx bench/android-store-bytes.ts
+//   BENCH_ATTEMPTS=3 npx tsx bench/android-store-bytes.ts   (a quick run)
 //
 // The earlier driver (Capacitor Preferences), the file driver as it was before
 // it wrote appends as parts (the same driver, told nothing of them) and the one
@@ -15,7 +16,9 @@
 // key whole again, so the last column is the mean over that many ends of an
 // attempt.
 import { decodeStored, encodeStored, type KeyValueBackend } from '../src/platform/prefs-envelope';
-import { FilePrefsDriver, MAX_PARTS, type FileBackend } from '../src/platform/prefs-file-driver';
+import { FilePrefsDriver, type FileBackend } from '../src/platform/prefs-file-driver';
+import { MAX_PARTS } from '../src/platform/prefs-parts';
+import { SlicePrefsDriver } from '../src/platform/prefs-slice-driver';
 import type { PrefsBatch, PrefsDriver, PrefsOp, StoredValue } from '../src/platform/prefs';
 import { PrefsStore } from '../src/platform/prefs-store';
 import { attemptTemplates, historyTexts } from './history';
@@ -141,13 +144,23 @@ const DRIVERS: Array<{ name: string; make: () => { driver: PrefsDriver; native: 
     },
   },
   {
-    name: 'files with a journal, appends as parts (now)',
+    name: 'files with a journal, appends as parts (before slices)',
     make: () => {
       const native = new FakeFilesystem();
       return { driver: new FilePrefsDriver(native), native };
     },
   },
+  {
+    name: 'files in slices under an index (now)',
+    make: () => {
+      const native = new FakeFilesystem();
+      return { driver: new SlicePrefsDriver(native), native };
+    },
+  },
 ];
+
+/** BENCH_ATTEMPTS=3 for a quick run. */
+const SIZES = (process.env.BENCH_ATTEMPTS ?? '100,1000').split(',').map(Number);
 
 /** Adds `elements` at the end of the list text `key` holds, as the app does. */
 function append(store: PrefsStore, batch: PrefsBatch, key: string, elements: string): void {
@@ -177,7 +190,7 @@ async function main() {
     `driver | attempts | start: bridge | one appended attempt ("result"): bridge / disk | end of an attempt (result + both lists): bridge / disk | mean of the next ${ROUND} ends of an attempt: bridge / disk`,
   );
   for (const { name, make } of DRIVERS) {
-    for (const count of [100, 1000]) {
+    for (const count of SIZES) {
       const { driver, native } = make();
       // The history as the app left it, written through the driver.
       const texts = historyTexts(origin, count);

@@ -264,7 +264,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const rows = [];
-    for (const size of [60, 500]) {
+    // BENCH_SIZES=60 for a quick run.
+    for (const size of (process.env.BENCH_SIZES ?? '60,500').split(',').map(Number)) {
       const r = await run(browser, size);
       const painted = stats(r.rest.map((x) => x.painted));
       const handler = stats(r.rest.map((x) => x.handler));

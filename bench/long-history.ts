@@ -36,6 +36,9 @@ const NEXT_TAPS = Number(process.env.BENCH_NEXT_TAPS ?? 30);
 // BENCH_SHORT=10 also opens each screen on a short history of that many attempts, which shows the
 // same distinct questions as a long one: the 1,000 / short row is what the length of the history adds.
 const SHORT = Number(process.env.BENCH_SHORT ?? 0);
+// BENCH_LONG / BENCH_MID: the long and the middle history (1,000 and 100 attempts); small ones for a quick run.
+const LONG = Number(process.env.BENCH_LONG ?? 1000);
+const MID = Number(process.env.BENCH_MID ?? 100);
 const APP_DIR = `dist-e2e-${APP_PORT}-history`;
 interface Variant {
   name: string;
@@ -365,19 +368,19 @@ function printTable(figs: Map<string, Record<string, number[]>>, rounds: number)
     ratio('first paint of the splash / empty Ionic page', `${s(m('splash.0'))} / ${s(m('ref.splash'))}`, m('splash.0') / m('ref.splash'), 1.3);
     put('usable Home, no stored results', s(m('home.0')));
     budgets.set('usable Home, no stored results', '(reference)');
-    ratio('usable Home, 100 results', s(m('home.100')), m('home.100') / m('home.0'), 1.1);
-    ratio('usable Home, 1,000 results', s(m('home.1000')), m('home.1000') / m('home.0'), 1.5);
-    ratio('splash, 1,000 results / none', `${s(m('splash.1000'))} / ${s(m('splash.0'))}`, m('splash.1000') / m('splash.0'), 1.1);
+    ratio('usable Home, 100 results', s(m(`home.${MID}`)), m(`home.${MID}`) / m('home.0'), 1.1);
+    ratio('usable Home, 1,000 results', s(m(`home.${LONG}`)), m(`home.${LONG}`) / m('home.0'), 1.5);
+    ratio('splash, 1,000 results / none', `${s(m(`splash.${LONG}`))} / ${s(m('splash.0'))}`, m(`splash.${LONG}`) / m('splash.0'), 1.1);
     ratio('initial JS gzip / empty Ionic page', `${kb(app.js.gzip)} (${kb(app.js.raw)} raw) / ${kb(ref.js.gzip)}`, app.js.gzip / ref.js.gzip, 1.25);
     put('initial CSS gzip (raw) / empty Ionic page', `${kb(app.css.gzip)} (${kb(app.css.raw)}) / ${kb(ref.css.gzip)} (${kb(ref.css.raw)})`);
     const nextMs = m('next.painted');
     put('Next → next question painted, 1,000 results', `${nextMs.toFixed(1)} ms (handler ${m('next.handler').toFixed(1)} ms) ${nextMs <= 16 ? 'ok' : 'OVER'}`);
     budgets.set('Next → next question painted, 1,000 results', '≤ 16 ms');
     for (const sc of screens) {
-      ratio(`${names[sc]}, 1,000 results / none`, `${s(m(`${sc}.1000`))} / ${s(m(`${sc}.0`))}`, m(`${sc}.1000`) / m(`${sc}.0`), sc === 'finish' ? 1.2 : 1.5);
+      ratio(`${names[sc]}, 1,000 results / none`, `${s(m(`${sc}.${LONG}`))} / ${s(m(`${sc}.0`))}`, m(`${sc}.${LONG}`) / m(`${sc}.0`), sc === 'finish' ? 1.2 : 1.5);
       if (SHORT > 1) {
         const what = `${names[sc]}, 1,000 results / ${SHORT}`;
-        put(what, `${s(m(`${sc}.1000`))} / ${s(m(`${sc}.${SHORT}`))} = ${(m(`${sc}.1000`) / m(`${sc}.${SHORT}`)).toFixed(2)}×`);
+        put(what, `${s(m(`${sc}.${LONG}`))} / ${s(m(`${sc}.${SHORT}`))} = ${(m(`${sc}.${LONG}`) / m(`${sc}.${SHORT}`)).toFixed(2)}×`);
         budgets.set(what, '(what the history itself adds)');
       }
     }
@@ -403,7 +406,7 @@ function storedSizes(count: number) {
 
 async function main() {
   console.log(`long-history benchmark: ${VARIANTS.map((v) => `${v.name} :${v.port}`).join(', ')}, reference :${REF_PORT}, server :${SERVER_PORT}, CPU ${CPU}× slower, ${RUNS} rounds`);
-  console.log(`stored with 100 attempts: ${storedSizes(100)}\nstored with 1,000 attempts: ${storedSizes(1000)}`);
+  console.log(`stored with ${MID} attempts: ${storedSizes(MID)}\nstored with ${LONG} attempts: ${storedSizes(LONG)}`);
   start('npx', ['tsx', 'devserver/main.ts', '--port', String(SERVER_PORT)]);
   execSync(`npx vite build --logLevel error --outDir ${APP_DIR} --emptyOutDir`, { env: { ...process.env, LOCAL_SERVER_PORT: String(SERVER_PORT) }, stdio: 'inherit' });
   execSync(`npx vite build --logLevel error --config bench/reference/vite.config.ts --outDir ../../${REF_DIR} --emptyOutDir`, {
@@ -432,7 +435,7 @@ async function main() {
           if (x !== undefined) (fig[k] ??= []).push(x);
         };
         process.stdout.write(`round ${i + 1}/${RUNS}, ${v.name}: `);
-        for (const count of wanted('start') ? [0, 100, 1000] : []) {
+        for (const count of wanted('start') ? [0, MID, LONG] : []) {
           add('ref.splash', (await refRun(browser)).splash);
           const r = await appRun(browser, v.port, count);
           add(`splash.${count}`, r.splash);
@@ -441,10 +444,10 @@ async function main() {
         }
         for (const screen of screens) {
           // The answer review needs a result to open: its short history is one attempt.
-          for (const count of [screen === 'answerReview' ? 1 : 0, ...(SHORT > 1 ? [SHORT] : []), 1000]) {
+          for (const count of [screen === 'answerReview' ? 1 : 0, ...(SHORT > 1 ? [SHORT] : []), LONG]) {
             const r = await appRun(browser, v.port, count, screen);
             add(`${screen}.${count === 1 ? 0 : count}`, r.screenMs);
-            if (count === 0 || count === 1000) {
+            if (count === 0 || count === LONG) {
               add(`home.${count}`, r.home);
               add(`splash.${count}`, r.splash);
             }
@@ -452,7 +455,7 @@ async function main() {
           }
           process.stdout.write(`${screen}; `);
         }
-        const next = wanted('next') ? await nextRun(browser, v.port, 1000) : [];
+        const next = wanted('next') ? await nextRun(browser, v.port, LONG) : [];
         for (const t of next) {
           add('next.painted', t.painted);
           add('next.handler', t.handler);

@@ -18,6 +18,7 @@ import { readStartUpSettings } from './app/start-up-reads';
 import { NotificationService } from './notification/notification-service';
 import { TAKE_OVER_FLAG, createPlatform } from './platform/create-platform';
 import { showStoreElsewhereNotice } from './app/store-elsewhere-notice';
+import { showStoreUnreadableNotice } from './app/store-unreadable-notice';
 import { loadAllLabels, loadLabels, localizedLabels } from './l10n/localized-labels';
 import { isLanguageCode } from './l10n/common';
 import { PrefsWriteError } from './platform/prefs-store';
@@ -84,6 +85,17 @@ async function main(): Promise<void> {
     return;
   }
   platform.storeOwnership.onLost(() => void storeElsewhere());
+  if (platform.storeUnreadable) {
+    // The stored language is unknown too: the device's language, if the app has it.
+    const device = (globalThis.navigator?.language ?? '').slice(0, 2);
+    const code = isLanguageCode(device) ? device : 'en';
+    void loadLabels(code)
+      .catch(() => undefined)
+      .then(() => {
+        const labels = localizedLabels.get(code) ?? localizedLabels.get('en')!;
+        showStoreUnreadableNotice(labels, () => location.reload());
+      });
+  }
   void platform.analytics.setCollectionEnabled(true).catch(() => {});
 
   readStartUpSettings(platform.prefs, platform.device.windowSize());

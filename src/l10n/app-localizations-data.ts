@@ -153,6 +153,9 @@ export interface AppLocalizationsData {
   /** The browser build in a second tab: the store belongs to the other one. */
   readonly storeOpenInAnotherTab: string;
   readonly useStoreHere: string;
+  /** The saved data could not be read: the app runs on memory until it is read again. */
+  readonly storeUnreadable: string;
+  readonly storeTryAgain: string;
   readonly enterNameToStart: string;
   readonly allAnswers: string;
   readonly save: string;
@@ -342,6 +345,8 @@ export const labelNames = [
   'attemptPartlyRestored',
   'storeOpenInAnotherTab',
   'useStoreHere',
+  'storeUnreadable',
+  'storeTryAgain',
   'enterNameToStart',
   'allAnswers',
   'save',

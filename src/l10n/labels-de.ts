@@ -158,6 +158,8 @@ export const deLabels: LanguageLabels = {
   attemptPartlyRestored: 'Ein Teil dieses Versuchs konnte nicht wiederhergestellt werden.',
   storeOpenInAnotherTab: 'Die App ist in einem anderen Tab geöffnet. Hier verwenden? Der andere Tab speichert dann nicht mehr.',
   useStoreHere: 'Hier verwenden',
+  storeUnreadable: 'Ihre gespeicherten Daten konnten nicht gelesen werden. Was Sie jetzt tun, wird nicht gespeichert.',
+  storeTryAgain: 'Erneut versuchen',
   enterNameToStart: 'Bitte geben Sie zum Start Ihren Namen ein',
   allAnswers: 'Alle Antworten',
   save: 'Speichern',

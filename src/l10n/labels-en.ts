@@ -152,6 +152,8 @@ export const enLabels: LanguageLabels = {
   attemptPartlyRestored: 'Part of this attempt could not be restored.',
   storeOpenInAnotherTab: 'The app is open in another tab. Use it here? The other tab will stop saving.',
   useStoreHere: 'Use here',
+  storeUnreadable: 'Your saved data could not be read. What you do now will not be kept.',
+  storeTryAgain: 'Try again',
   enterNameToStart: 'Please enter your name to start',
   allAnswers: 'All Answers',
   save: 'Save',

@@ -158,6 +158,8 @@ export const frLabels: LanguageLabels = {
   attemptPartlyRestored: 'Une partie de cette tentative n’a pas pu être restaurée.',
   storeOpenInAnotherTab: 'L’application est ouverte dans un autre onglet. L’utiliser ici\u00a0? L’autre onglet n’enregistrera plus.',
   useStoreHere: 'Utiliser ici',
+  storeUnreadable: 'Vos données enregistrées n’ont pas pu être lues. Ce que vous faites maintenant ne sera pas conservé.',
+  storeTryAgain: 'Réessayer',
   enterNameToStart: 'Veuillez saisir votre nom pour commencer',
   allAnswers: 'Toutes les réponses',
   save: 'Enregistrer',

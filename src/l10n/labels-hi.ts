@@ -158,6 +158,8 @@ export const hiLabels: LanguageLabels = {
   attemptPartlyRestored: 'इस प्रयास का एक हिस्सा बहाल नहीं किया जा सका।',
   storeOpenInAnotherTab: 'ऐप किसी दूसरे टैब में खुला है। क्या इसे यहाँ उपयोग करें? दूसरा टैब सहेजना बंद कर देगा।',
   useStoreHere: 'यहाँ उपयोग करें',
+  storeUnreadable: 'आपका सहेजा गया डेटा पढ़ा नहीं जा सका। अभी आप जो करेंगे, वह सहेजा नहीं जाएगा।',
+  storeTryAgain: 'फिर से कोशिश करें',
   enterNameToStart: 'शुरू करने के लिए कृपया अपना नाम दर्ज करें',
   allAnswers: 'सभी उत्तर',
   save: 'सहेजें',

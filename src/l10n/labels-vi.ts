@@ -158,6 +158,8 @@ export const viLabels: LanguageLabels = {
   attemptPartlyRestored: 'Không thể khôi phục một phần của bài làm này.',
   storeOpenInAnotherTab: 'Ứng dụng đang mở ở một thẻ khác. Dùng ở đây? Thẻ kia sẽ ngừng lưu.',
   useStoreHere: 'Dùng ở đây',
+  storeUnreadable: 'Không đọc được dữ liệu đã lưu của bạn. Những gì bạn làm bây giờ sẽ không được giữ lại.',
+  storeTryAgain: 'Thử lại',
   enterNameToStart: 'Vui lòng nhập tên của bạn để bắt đầu',
   allAnswers: 'Tất cả đáp án',
   save: 'Lưu',

@@ -17,7 +17,8 @@ import { CapacitorNotifications, WebNotifications } from './notifications-capaci
 import { CapacitorPackageInfo } from './package-info-capacitor';
 import { CapacitorNativeHttp } from './native-http-capacitor';
 import type { PrefsDriver } from './prefs';
-import { FilePrefsDriver, type FileBackend } from './prefs-file-driver';
+import type { FileBackend } from './prefs-file-driver';
+import { SlicePrefsDriver } from './prefs-slice-driver';
 import { IndexedDbPrefsDriver } from './prefs-indexeddb-driver';
 import { MemoryPrefsDriver } from './prefs-memory-driver';
 import { PrefsStore } from './prefs-store';
@@ -37,7 +38,7 @@ export const TAKE_OVER_FLAG = 'exam-practice-take-over';
  */
 export async function createPlatform(
   settings: ProductSettings,
-): Promise<PlatformDeps & { storeOwnership: TabOwnership }> {
+): Promise<PlatformDeps & { storeOwnership: TabOwnership; storeUnreadable: boolean }> {
   const native = Capacitor.isNativePlatform();
   const collector = new CollectorClient(settings.collectorUrl);
   const errorReporting = new CollectorErrorReporting(collector);
@@ -50,14 +51,17 @@ export async function createPlatform(
   };
   const storeOwnership = native ? TabOwnership.sole() : await claimBrowserStore();
   const driver: PrefsDriver = native
-    ? new FilePrefsDriver(Filesystem as unknown as FileBackend, Preferences)
+    ? new SlicePrefsDriver(Filesystem as unknown as FileBackend, Preferences)
     : new OwnedPrefsDriver(new IndexedDbPrefsDriver(), storeOwnership);
   let prefs: PrefsStore;
+  let storeUnreadable = false;
   try {
     prefs = await PrefsStore.open(driver, onWriteError);
   } catch (err) {
-    // Storage refused (e.g. a private window): run on memory rather than not
-    // at all. What was stored stays untouched for the next start.
+    // Storage refused or unreadable (e.g. a private window): run on memory
+    // rather than not at all, and say so. Nothing is written to the store
+    // that could not be read, so what it holds is there for the next start.
+    storeUnreadable = true;
     console.error('preferences unavailable, keeping them in memory', err);
     void errorReporting.captureMessage('preferences unavailable', { error: errorText(err) });
     prefs = await PrefsStore.open(new MemoryPrefsDriver(), onWriteError);
@@ -65,6 +69,7 @@ export async function createPlatform(
 
   return {
     storeOwnership,
+    storeUnreadable,
     // On a device the exam server is asked by the app itself, not by the WebView.
     nativeHttp: native ? new CapacitorNativeHttp() : null,
     settings,

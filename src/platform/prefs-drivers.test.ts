@@ -5,6 +5,7 @@ import { decodeStored, encodeStored, type KeyValueBackend } from './prefs-envelo
 import { FilePrefsDriver, keyFileName, keyFromFileName, type FileBackend } from './prefs-file-driver';
 import { MAX_PARTS } from './prefs-parts';
 import { IndexedDbPrefsDriver } from './prefs-indexeddb-driver';
+import { FilesystemFake, PluginError } from './filesystem-fake';
 import { PrefsStore } from './prefs-store';
 
 const values: Array<[string, StoredValue]> = [
@@ -29,103 +30,6 @@ function preferencesFake(initial: Record<string, string> = {}): KeyValueBackend 
   };
 }
 
-class PluginError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/**
- * Capacitor Filesystem in the app's data folder, as its Android side
- * answers: a missing file or folder rejects with OS-PLUG-FILE-0008, a write
- * into a missing folder without `recursive` with -0011, a read or delete of a
- * folder with -0009. `killAfter` models a kill: the call after that many
- * changes writes only part of its text (or nothing) and no call answers again.
- */
-class FilesystemFake implements FileBackend {
-  files = new Map<string, string>();
-  dirs = new Set<string>(['']);
-  changes = 0;
-  killAfter = Infinity;
-  private dead = false;
-
-  async writeFile(o: { path: string; data: string; recursive?: boolean }): Promise<unknown> {
-    await this.change(() => {
-      const parent = parentOf(o.path);
-      if (!this.dirs.has(parent)) {
-        if (!o.recursive) throw new PluginError('OS-PLUG-FILE-0011', 'Missing parent directory');
-        for (let p = parent; p !== ''; p = parentOf(p)) this.dirs.add(p);
-      }
-      if (this.dirs.has(o.path)) throw new PluginError('OS-PLUG-FILE-0009', "'writeFile' not supported for directories.");
-      this.files.set(o.path, o.data);
-    }, () => this.files.set(o.path, o.data.slice(0, Math.floor(o.data.length / 2))));
-    return { uri: `file:///data/${o.path}` };
-  }
-
-  async readFile(o: { path: string }): Promise<{ data: string }> {
-    await this.alive();
-    if (this.dirs.has(o.path)) throw new PluginError('OS-PLUG-FILE-0009', "'readFile' not supported for directories.");
-    const data = this.files.get(o.path);
-    if (data === undefined) throw missing('readFile', o.path);
-    return { data };
-  }
-
-  async deleteFile(o: { path: string }): Promise<void> {
-    await this.change(() => {
-      if (this.dirs.has(o.path)) throw new PluginError('OS-PLUG-FILE-0009', "'deleteFile' not supported for directories.");
-      if (!this.files.delete(o.path)) throw missing('deleteFile', o.path);
-    });
-  }
-
-  async readdir(o: { path: string }): Promise<{ files: Array<{ name: string; type: 'file' | 'directory' }> }> {
-    await this.alive();
-    if (!this.dirs.has(o.path)) throw missing('readdir', o.path);
-    const prefix = `${o.path}/`;
-    const files = [...this.files.keys()]
-      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
-      .map((p) => ({ name: p.slice(prefix.length), type: 'file' as const }));
-    const dirs = [...this.dirs]
-      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
-      .map((p) => ({ name: p.slice(prefix.length), type: 'directory' as const }));
-    return { files: [...files, ...dirs] };
-  }
-
-  /** The same files, as a relaunch finds them. */
-  relaunch(): FilesystemFake {
-    const next = new FilesystemFake();
-    next.files = new Map(this.files);
-    next.dirs = new Set(this.dirs);
-    return next;
-  }
-
-  private async alive(): Promise<void> {
-    if (this.dead) await new Promise(() => {});
-  }
-
-  private async change(run: () => void, torn?: () => void): Promise<void> {
-    await this.alive();
-    if (this.changes >= this.killAfter) {
-      this.dead = true;
-      torn?.();
-      await new Promise(() => {});
-    }
-    this.changes++;
-    run();
-  }
-}
-
-function parentOf(path: string): string {
-  const i = path.lastIndexOf('/');
-  return i < 0 ? '' : path.slice(0, i);
-}
-
-function missing(method: string, path: string): PluginError {
-  return new PluginError('OS-PLUG-FILE-0008', `'${method}' failed because file at '${path}' does not exist.`);
-}
-
 /** Lets pending promise callbacks run, enough for a hung call to be the last thing left. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
@@ -144,6 +48,11 @@ function appended(key: string, before: string, tail: string, cut = 1): PrefsOp {
 
 function partFiles(fs: FilesystemFake): string[] {
   return [...fs.files.keys()].filter((p) => /\.p\d+$/.test(p)).sort();
+}
+
+/** The content as one text, whatever order its keys were found in. */
+function canonical(content: Record<string, StoredValue>): string {
+  return JSON.stringify(Object.entries(content).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
 /** The store's content after each prefix of the batches. */
@@ -171,7 +80,7 @@ function statesOf(batches: PrefsOp[][]): Array<Record<string, StoredValue>> {
  */
 async function killAtEveryChange(batches: PrefsOp[][], killReplay = false): Promise<FilesystemFake> {
   const states = statesOf(batches);
-  const keyed = states.map((s) => JSON.stringify(s));
+  const keyed = states.map((s) => canonical(s));
   expect(new Set(keyed).size, 'every batch leaves another content').toBe(keyed.length);
   const total = new FilesystemFake();
   const full = new FilePrefsDriver(total);
@@ -192,7 +101,7 @@ async function killAtEveryChange(batches: PrefsOp[][], killReplay = false): Prom
     })();
     await settle();
     const probe = fs.relaunch();
-    const after = JSON.stringify(Object.fromEntries(await new FilePrefsDriver(probe).loadAll()));
+    const after = canonical(Object.fromEntries(await new FilePrefsDriver(probe).loadAll()));
     const at = keyed.indexOf(after);
     expect(at, `kill after ${k} changes`).toBeGreaterThanOrEqual(confirmed);
     expect(at, `kill after ${k} changes`).toBeLessThanOrEqual(confirmed + 1);
@@ -201,7 +110,7 @@ async function killAtEveryChange(batches: PrefsOp[][], killReplay = false): Prom
       replay.killAfter = r;
       void new FilePrefsDriver(replay).loadAll();
       await settle();
-      const again = JSON.stringify(Object.fromEntries(await new FilePrefsDriver(replay.relaunch()).loadAll()));
+      const again = canonical(Object.fromEntries(await new FilePrefsDriver(replay.relaunch()).loadAll()));
       expect(again, `kill after ${k} changes, then after ${r} of the replay`).toBe(after);
     }
   }

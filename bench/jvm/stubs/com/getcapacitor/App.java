@@ -1,0 +1,5 @@
+package com.getcapacitor;
+
+public class App {
+    public void fireRestoredResult(PluginResult result) {}
+}
