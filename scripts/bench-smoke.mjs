@@ -1,11 +1,27 @@
 // Runs every benchmark once on a tiny history, so that one that no longer
-// starts fails `npm test`. Each uses ports of its own (BENCH_SMOKE_PORT_BASE,
-// default 4390: app +0, reference +1, exam server +500).
+// starts fails `npm test`. They take free ports (BENCH_SMOKE_PORT_BASE pins them:
+// app +0, reference +1, exam server +500), so that several checkouts can run it side by side.
 //   npm run bench:smoke
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { rmSync } from 'node:fs';
 
-const base = Number(process.env.BENCH_SMOKE_PORT_BASE ?? 4390);
-const ports = { app: String(base), ref: String(base + 1), server: String(base + 500) };
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(String(port)));
+    });
+  });
+}
+
+const base = process.env.BENCH_SMOKE_PORT_BASE ? Number(process.env.BENCH_SMOKE_PORT_BASE) : null;
+const ports =
+  base === null
+    ? { app: await freePort(), ref: await freePort(), server: await freePort() }
+    : { app: String(base), ref: String(base + 1), server: String(base + 500) };
 
 const runs = [
   ['android-store-bytes', ['npx', 'tsx', 'bench/android-store-bytes.ts'], { BENCH_ATTEMPTS: '3' }],
@@ -48,5 +64,9 @@ for (const [name, [cmd, ...args], env] of runs) {
   if (!ok) failed++;
   console.log(`${ok ? 'ok  ' : 'FAIL'} lighthouse-a11y${process.env.LIGHTHOUSE_DIR ? '' : ' (parses and starts; LIGHTHOUSE_DIR not set)'}`);
   if (!ok) console.log(`${lh.stdout}\n${lh.stderr}`.trim());
+}
+// The builds the benchmarks made for these ports are not needed again.
+for (const dir of [`dist-e2e-${ports.app}-bench`, `dist-e2e-${ports.app}-history`, 'dist-e2e-bench-reference']) {
+  rmSync(dir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
