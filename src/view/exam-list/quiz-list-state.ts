@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../provider/change-notifier';
 import { Exam } from '../exam/Exam';
 import { ExamDetail } from '../exam-detail/ExamDetail';
 import { askConfirm, examOfQuiz, type ConfirmTexts } from './ask-confirm';
-import { readResultsInSlices, resultsView, UnreadableElement } from '../shared/stored-views';
+import { readResultsInSlices, resultsView, UnreadableElement } from '../../history/stored-views';
 import {
   answeredCount,
   bestScore,

@@ -10,7 +10,7 @@ import { Question } from '../../models/question';
 import { Result } from '../../models/result';
 import { flushMicrotasks, memoryPrefs } from '../../platform/fakes';
 import { CrashingPrefsDriver, MemoryPrefsDriver } from '../../platform/prefs-memory-driver';
-import { uploadQueued } from './result-storage';
+import { uploadQueued } from '../../history/result-storage';
 import type { NewExamResultProps } from '../result/new-exam-result-props';
 import { navigatorDialogs } from './exam-dialogs';
 import type { ExamProps } from './exam-props';

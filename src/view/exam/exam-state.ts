@@ -25,7 +25,7 @@ import {
   questionText,
   scoreAttempt,
 } from './exam-rules';
-import { backupKey, keepFinishedAttempt } from './result-storage';
+import { backupKey, keepFinishedAttempt } from '../../history/result-storage';
 import { failureText } from '../shared/error-dialog-ok';
 
 /** The dialogs of the exam; the screen supplies them (through the navigator). */

@@ -17,19 +17,11 @@ import {
   readEntriesInSlices,
   type DecodedEntries,
   type StoredView,
-} from '../shared/stored-views';
+} from '../../history/stored-views';
 import { DeleteConfirmDialog } from './DeleteConfirmDialog';
 import { ReviewReportDialog } from './ReviewReportDialog';
-import {
-  countBookmarkQuestion,
-  countIncorrectQuestion,
-  inEnvironment,
-  matchesSearch,
-  removeTicked,
-  withoutRemoved,
-  type DisplayEntry,
-  type ReviewEntry,
-} from './review-lists';
+import { countBookmarkQuestion, countIncorrectQuestion, matchesSearch, removeTicked, type DisplayEntry } from './review-lists';
+import { inEnvironment, withoutRemoved, type ReviewEntry } from '../../history/question-entries';
 
 export const INCORRECT_KEY = 'incorrectQuestion';
 export const BOOKMARK_KEY = 'bookmarkQuestion';

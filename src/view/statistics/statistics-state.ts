@@ -1,7 +1,7 @@
 import type { AppDeps } from '../../app/deps';
 import { globals } from '../../globals';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { distinctIdsInSlices, readResultsInSlices } from '../shared/stored-views';
+import { distinctIdsInSlices, readResultsInSlices } from '../../history/stored-views';
 import { emptyFigures, resultFigures, statisticsDeviceType, type ResultFigures } from './statistics-rules';
 
 type Deps = Pick<AppDeps, 'prefs' | 'navigator'>;

@@ -1,9 +1,11 @@
-import type { AppDeps } from '../../app/deps';
-import type { Prefs, PrefsBatch } from '../../platform/prefs';
-import type { TimerHandle } from '../../platform/clock';
-import type { Question } from '../../models/question';
-import { Result } from '../../models/result';
-import { isJsonObject, jsonEncode, parseJson } from '../../models/json';
+import type { ApiServices } from '../data-sources/api-services';
+import type { Clock } from '../platform/clock';
+import type { Reachability } from '../platform/network';
+import type { Prefs, PrefsBatch } from '../platform/prefs';
+import type { TimerHandle } from '../platform/clock';
+import type { Question } from '../models/question';
+import { Result } from '../models/result';
+import { isJsonObject, jsonEncode, parseJson } from '../models/json';
 import {
   decodeEntries,
   entriesView,
@@ -15,7 +17,7 @@ import {
   type DecodedEntries,
   type DecodedResults,
   type StoredView,
-} from '../shared/stored-views';
+} from './stored-views';
 
 export const RESULT_KEY = 'result';
 export const INCORRECT_QUESTION_KEY = 'incorrectQuestion';
@@ -25,7 +27,14 @@ export const SEND_LATER_KEY = 'sendLater';
 /** How long one upload may take before the queue moves on (the payload stays queued). */
 export const UPLOAD_LIMIT_MS = 30_000;
 
-type Deps = Pick<AppDeps, 'prefs' | 'clock' | 'services'> & Partial<Pick<AppDeps, 'reachability'>>;
+/** What the history's writes and the upload queue use of the app's container. */
+export interface HistoryDeps {
+  prefs: Prefs;
+  clock: Clock;
+  services: () => ApiServices;
+  reachability?: Reachability;
+}
+type Deps = HistoryDeps;
 
 /** Where queued uploads that cannot be decoded and that the server refused are kept. */
 export const SEND_LATER_UNREADABLE_KEY = 'sendLater_unreadable';
