@@ -11,7 +11,6 @@ import { homeHttpClient } from '../../data-sources/home-client';
 import { globals } from '../../globals';
 import { Helper } from '../../helper/text-helpers';
 import { Other } from '../../models/other';
-import { Result } from '../../models/result';
 import { expiryText, isTodayAfter } from '../../data-sources/cache-dates';
 import { uploadQueued } from '../../history/result-storage';
 import { mergeExplanations, storedQuestionIds } from '../../history/explanation-merge';
