@@ -275,6 +275,16 @@ export interface FinishedAttempt {
   progressKeys: readonly string[];
 }
 
+/** The attempt's marked questions, appended to "bookmarkQuestion" inside the end-of-attempt batch. */
+function saveBookmarkQuestion(deps: Deps, batch: PrefsBatch, marked: readonly Question[]): Promise<() => void> {
+  return appendInto(deps, batch, questionsAppend(BOOKMARK_QUESTION_KEY, marked));
+}
+
+/** The attempt's wrong questions, appended to "incorrectQuestion" inside the end-of-attempt batch. */
+function saveIncorrectQuestion(deps: Deps, batch: PrefsBatch, wrong: readonly Question[]): Promise<() => void> {
+  return appendInto(deps, batch, questionsAppend(INCORRECT_QUESTION_KEY, wrong));
+}
+
 /**
  * The end of an attempt as one batch: the marked and wrong questions, the
  * queued upload and "result" are appended and the progress removed together,
@@ -288,10 +298,7 @@ export function keepFinishedAttempt(deps: Deps, a: FinishedAttempt): { kept: Pro
   const keys = [BOOKMARK_QUESTION_KEY, INCORRECT_QUESTION_KEY, SEND_LATER_KEY, RESULT_KEY];
   const kept = deps.prefs.updateAll(keys, async () => {
     const batch = deps.prefs.batch();
-    const holds = [
-      await appendInto(deps, batch, questionsAppend(BOOKMARK_QUESTION_KEY, a.marked)),
-      await appendInto(deps, batch, questionsAppend(INCORRECT_QUESTION_KEY, a.wrong)),
-    ];
+    const holds = [await saveBookmarkQuestion(deps, batch, a.marked), await saveIncorrectQuestion(deps, batch, a.wrong)];
     batch.setStringList(SEND_LATER_KEY, [...(deps.prefs.getStringList(SEND_LATER_KEY) ?? []), a.payload]);
     holds.push(await appendInto(deps, batch, resultAppend(a.result)));
     for (const key of a.progressKeys) batch.remove(key);
