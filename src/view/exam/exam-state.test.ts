@@ -14,7 +14,8 @@ import { uploadQueued } from '../../history/result-storage';
 import type { NewExamResultProps } from '../result/new-exam-result-props';
 import { navigatorDialogs } from './exam-dialogs';
 import type { ExamProps } from './exam-props';
-import { ExamState, progressKeys } from './exam-state';
+import { ExamState } from './exam-state';
+import { progressKeys } from './exam-progress';
 
 const ResultStub = (_p: NewExamResultProps) => null;
 
