@@ -22,7 +22,7 @@ import { showStoreUnreadableNotice } from './app/store-unreadable-notice';
 import { loadAllLabels, loadLabels, localizedLabels } from './l10n/localized-labels';
 import { isLanguageCode } from './l10n/common';
 import { PrefsWriteError } from './platform/prefs-store';
-import { startReadingHistory } from './view/shared/stored-views';
+import { startReadingHistory } from './history/stored-views';
 import { LocaleProvider } from './provider/locale-provider';
 import { buildSettings } from './settings';
 import { Splash } from './view/splash-screen/Splash';

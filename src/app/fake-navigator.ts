@@ -1,17 +1,22 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { Navigator } from './navigator';
+import type { RouteName, RouteProps } from './routes';
 
 export type NavOp = 'push' | 'replace' | 'pop' | 'closeCurrentRoute' | 'pushNewHome' | 'replaceWithNewHome' | 'showDialog';
 
 export interface NavCall {
   op: NavOp;
   component?: ComponentType<never>;
+  /** The page's name, when it was opened by name. */
+  route?: RouteName;
   props?: unknown;
 }
 
 export interface FakePage {
   /** Null for a new Home. */
   component: ComponentType<never> | null;
+  /** The page's name, when it was opened by name. */
+  route?: RouteName;
   props: unknown;
 }
 
@@ -44,6 +49,17 @@ export class FakeNavigator implements Navigator {
     this.calls.push({ op: 'replace', component: component as ComponentType<never>, props });
     this.stack.pop();
     this.stack.push({ component: component as ComponentType<never>, props });
+  }
+
+  async pushRoute<K extends RouteName>(route: K, props: RouteProps[K]): Promise<void> {
+    this.calls.push({ op: 'push', route, props });
+    this.stack.push({ component: null, route, props });
+  }
+
+  async replaceRoute<K extends RouteName>(route: K, props: RouteProps[K]): Promise<void> {
+    this.calls.push({ op: 'replace', route, props });
+    this.stack.pop();
+    this.stack.push({ component: null, route, props });
   }
 
   async pop(): Promise<void> {

@@ -6,6 +6,8 @@ import { useAccessibleNames } from '../l10n/accessible-names';
 import { nameModal } from './dialog-name';
 import { FailedScreenBoundary } from './failed-screen-boundary';
 import type { Navigator } from './navigator';
+import { routeTable } from './route-table';
+import type { RouteName, RouteProps } from './routes';
 
 interface PageEntry {
   id: number;
@@ -76,6 +78,15 @@ export class IonNavigator implements Navigator {
 
   replace<P extends object>(component: ComponentType<P>, props: P): Promise<void> {
     return this.run((nav) => this.replaceTop(nav, component, props));
+  }
+
+  // The page's code loads inside the step, so steps asked for meanwhile keep their order.
+  pushRoute<K extends RouteName>(route: K, props: RouteProps[K]): Promise<void> {
+    return this.run(async (nav) => this.pushTop(nav, await routeTable[route](), props));
+  }
+
+  replaceRoute<K extends RouteName>(route: K, props: RouteProps[K]): Promise<void> {
+    return this.run(async (nav) => this.replaceTop(nav, await routeTable[route](), props));
   }
 
   pop(): Promise<void> {

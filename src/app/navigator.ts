@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import type { RouteName, RouteProps } from './routes';
 
 /**
  * One navigator over the page stack. Pages receive records as props, the way
@@ -9,6 +10,10 @@ export interface Navigator {
   push<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
   /** Replaces the top page; back never returns to the replaced page. */
   replace<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
+  /** Opens a page known by name above the current one, once its code is loaded. */
+  pushRoute<K extends RouteName>(route: K, props: RouteProps[K]): Promise<void>;
+  /** Replaces the top page with a page known by name. */
+  replaceRoute<K extends RouteName>(route: K, props: RouteProps[K]): Promise<void>;
   /** Closes the top page; closing the last page leaves a new Home instead. */
   pop(): Promise<void>;
   /** Closes the top route: an open dialog if there is one, else the top page. */

@@ -1,12 +1,12 @@
-import type { AppDeps } from '../app/deps';
+import type { ServicePorts } from './ports';
 import { globals } from '../globals';
 import type { EventParams } from '../platform/analytics';
 import { errorMessage } from './error-message';
 
-type LogDeps = Pick<AppDeps, 'analytics' | 'settings'>;
+type LogDeps = Pick<ServicePorts, 'analytics' | 'settings'>;
 
 /** The caller's parameters in order, with app_name, platform and device_id set (kept in place when the caller has them). */
-export function eventParams(deps: Pick<AppDeps, 'settings'>, params: EventParams): EventParams {
+export function eventParams(deps: Pick<ServicePorts, 'settings'>, params: EventParams): EventParams {
   const fixed: EventParams = [
     ['app_name', deps.settings.appName],
     ['platform', globals.platformName],
@@ -30,7 +30,7 @@ export async function logEvent(deps: LogDeps, name: string, params: EventParams 
 }
 
 /** One analytics screen view: the name unchanged, the class without blanks. Never rejects. */
-export async function logPage(deps: Pick<AppDeps, 'analytics'>, name: string): Promise<void> {
+export async function logPage(deps: Pick<ServicePorts, 'analytics'>, name: string): Promise<void> {
   try {
     await deps.analytics.logScreenView(name, name.replace(/\s+/g, ''));
   } catch (err) {

@@ -1,4 +1,4 @@
-import type { AppDeps } from '../app/deps';
+import type { ServicePorts } from './ports';
 import { globals } from '../globals';
 import { isJsonObject, jsonEncode, parseJson } from '../models/json';
 import { Qlist } from '../models/qlist';
@@ -49,7 +49,7 @@ export class ApiServices {
   questionJson = '';
   readonly httpClient: HttpClient;
 
-  constructor(private readonly deps: AppDeps) {
+  constructor(private readonly deps: ServicePorts) {
     this.httpClient = new NewHttpClient().getClient(deps);
   }
 

@@ -1,8 +1,8 @@
-import type { AppDeps } from '../app/deps';
+import type { ServicePorts } from './ports';
 import { globals } from '../globals';
 import { Environment } from './environment';
 
-type UrlDeps = Pick<AppDeps, 'settings'>;
+type UrlDeps = Pick<ServicePorts, 'settings'>;
 
 /** Host root of the environment in use right now. */
 function hostOf(deps: UrlDeps, env: Environment = globals.environment): string {
@@ -102,7 +102,7 @@ export class getUserInfor {
   readonly key: string;
   private readonly deps: UrlDeps;
 
-  constructor(deps: Pick<AppDeps, 'settings' | 'clock'>) {
+  constructor(deps: Pick<ServicePorts, 'settings' | 'clock'>) {
     this.deps = deps;
     this.key = generateMd5(deps.settings.secretText + String(Math.trunc(deps.clock.nowMs())));
   }

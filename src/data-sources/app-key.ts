@@ -1,7 +1,7 @@
-import type { AppDeps } from '../app/deps';
+import type { ServicePorts } from './ports';
 import { getUserInfor } from './api-urls';
 
-type KeyDeps = Pick<AppDeps, 'settings' | 'clock'>;
+type KeyDeps = Pick<ServicePorts, 'settings' | 'clock'>;
 
 // One key per process and per dependency set: made at the first read, then fixed.
 const serviceKeys = new WeakMap<object, string>();

@@ -1,5 +1,5 @@
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { AppDeps } from '../app/deps';
+import type { ServicePorts } from './ports';
 import { globals } from '../globals';
 import { logEvent } from './analytics-log';
 import { isTokenUrl } from './api-urls';
@@ -27,7 +27,7 @@ export interface FailedRequestRecord {
   app: string;
 }
 
-type InterceptorDeps = Pick<AppDeps, 'settings' | 'clock' | 'documentStore' | 'analytics' | 'prefs'>;
+type InterceptorDeps = Pick<ServicePorts, 'settings' | 'clock' | 'documentStore' | 'analytics' | 'prefs'>;
 
 export function failureKind(error: unknown): FailureKind {
   if (axios.isCancel(error)) return 'cancel';
@@ -133,7 +133,7 @@ export class CustomInterceptors {
   };
 
   /** Removes the stored environment choice "env". */
-  static removeEnvLocal(deps: Pick<AppDeps, 'prefs'>): void {
+  static removeEnvLocal(deps: Pick<ServicePorts, 'prefs'>): void {
     void deps.prefs.remove('env').catch((err) => console.log(`Could not remove "env": ${errorMessage(err)}`));
   }
 }

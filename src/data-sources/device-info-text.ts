@@ -1,11 +1,11 @@
-import type { AppDeps } from '../app/deps';
+import type { ServicePorts } from './ports';
 import { globals } from '../globals';
 import { errorMessage } from './error-message';
 
 /** How long the public-address lookup may take. */
 export const PUBLIC_IP_LIMIT_MS = 10_000;
 
-type InfoDeps = Pick<AppDeps, 'publicIp' | 'device' | 'clock'>;
+type InfoDeps = Pick<ServicePorts, 'publicIp' | 'device' | 'clock'>;
 
 async function publicAddress(deps: InfoDeps): Promise<string> {
   let handle: unknown;

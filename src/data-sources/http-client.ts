@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { AppDeps } from '../app/deps';
+import type { ServicePorts } from './ports';
 import { CustomInterceptors, bodyText, shownBody } from './custom-interceptors';
 import { formFields } from './envelope';
 import { errorMessage } from './error-message';
@@ -40,7 +40,7 @@ export interface HttpClient {
 }
 
 type ClientDeps = Pick<
-  AppDeps,
+  ServicePorts,
   'settings' | 'clock' | 'documentStore' | 'analytics' | 'prefs' | 'reachability' | 'metrics' | 'errorReporting'
 > & { httpTransport?: HttpTransport; nativeHttp?: NativeHttp | null };
 

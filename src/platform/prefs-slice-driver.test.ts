@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import fixture from '../view/shared/stored-forms.fixture.json';
+import fixture from '../history/stored-forms.fixture.json';
 import { FilesystemFake } from './filesystem-fake';
 import type { PrefsOp, StoredValue } from './prefs';
 import { decodeStored, encodeStored, type KeyValueBackend } from './prefs-envelope';

@@ -2,12 +2,10 @@ import type { AppDeps } from '../../app/deps';
 import { logEvent, logPage } from '../../data-sources/analytics-log';
 import { expiryText } from '../../data-sources/cache-dates';
 import { Qlist } from '../../models/qlist';
-import { Result } from '../../models/result';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import { Exam } from '../exam/Exam';
 import { ExamDetail } from '../exam-detail/ExamDetail';
 import { askConfirm, examOfQuiz, type ConfirmTexts } from './ask-confirm';
-import { readResultsInSlices, resultsView, UnreadableElement } from '../shared/stored-views';
 import {
   answeredCount,
   bestScore,
@@ -16,6 +14,7 @@ import {
   type RemainLabels,
 } from './quiz-list-rules';
 import { failureText } from '../shared/error-dialog-ok';
+import { readStoredResults, storedScores } from '../../history/question-lists';
 
 export const QUIZ_LIST_KEY = 'quizList';
 export const QUIZ_LIST_TIMER_KEY = 'quizListTimer';
@@ -129,7 +128,7 @@ export class QuizListState extends ChangeNotifier {
   async fetchPost(forceReload = false): Promise<Qlist[]> {
     const { prefs } = this.deps;
     // A first reading of a long history runs in slices; readResults then finds it kept.
-    if ((prefs.getString('result') ?? '') !== '') await readResultsInSlices(prefs);
+    await readStoredResults(prefs);
     const results = this.readResults();
     this.resumeQuizId = prefs.getString('resumeQuiz') ?? '';
     const before = prefs.getString(QUIZ_LIST_KEY);
@@ -175,39 +174,7 @@ export class QuizListState extends ChangeNotifier {
 
   /** The stored results; an unreadable record counts as absent and is reported. */
   private readResults(): Array<{ name: string; percentage: string }> {
-    const text = this.deps.prefs.getString('result') ?? '';
-    if (text === '') return [];
-    const view = resultsView.read(this.deps.prefs);
-    if (view.failure === null) {
-      const results: Array<{ name: string; percentage: string }> = [];
-      view.elements.forEach((element, i) => {
-        if (element instanceof UnreadableElement) this.reportUnreadable(`result[${i}]`, element.error);
-        else results.push({ name: element.name, percentage: element.percentage });
-      });
-      return results;
-    }
-    // What cannot be read as a whole is reported with the reason the platform's parser gives.
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch (err) {
-      this.reportUnreadable('result', err);
-      return [];
-    }
-    if (!Array.isArray(decoded)) {
-      this.reportUnreadable('result', new TypeError('not a list'));
-      return [];
-    }
-    const results: Array<{ name: string; percentage: string }> = [];
-    decoded.forEach((element, i) => {
-      try {
-        const r = Result.fromJson(element);
-        results.push({ name: r.name, percentage: r.percentage });
-      } catch (err) {
-        this.reportUnreadable(`result[${i}]`, err);
-      }
-    });
-    return results;
+    return storedScores(this.deps.prefs, (what, err) => this.reportUnreadable(what, err));
   }
 
   private readInt(key: string): number | null {

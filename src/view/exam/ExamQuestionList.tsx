@@ -3,7 +3,8 @@ import { bookmark, close } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppColors } from '../../core/app-colors';
 import type { AppLocalizationsData } from '../../l10n/app-localizations-data';
-import type { ExamState, ListFilter } from './exam-state';
+import type { ExamState } from './exam-state';
+import type { ListFilter } from './exam-screen-state';
 import { useAccessibleNames } from '../../l10n/accessible-names';
 import { useNotifierSlice } from '../../provider/use-notifier-slice';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Navigator } from '../../app/navigator';
 import { ConfirmDialog } from '../exam-list/ConfirmDialog';
-import type { ExamDialogs } from './exam-state';
+import type { ExamDialogs } from './exam-screen-state';
 
 export interface ExamDialogTexts {
   selectAllThatApply: string;

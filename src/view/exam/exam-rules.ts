@@ -1,6 +1,8 @@
 import type { Options } from '../../models/options';
 import type { Question } from '../../models/question';
 import { isAnsweredRight } from '../result/result-scoring';
+import { jsonEncode } from '../../models/json';
+import { globals } from '../../globals';
 
 /** Put before each option; there is no "J", and the ninth has no blank. */
 export const OPTION_LABELS: readonly string[] = ['A. ', 'B. ', 'C. ', 'D. ', 'E. ', 'F. ', 'G. ', 'H. ', 'I.', 'K. '];
@@ -169,4 +171,47 @@ export function scoreAttempt({ questions, answers, bookmarks }: ScoreInput): Sco
     }
   });
   return out;
+}
+
+/** What the "save_result" payload is made of. */
+export interface FinishedFigures {
+  name: string;
+  status: string;
+  percentage: string;
+  quizId: string;
+  /** Per position, whether the answer was right. */
+  correctList: Map<number, boolean>;
+  environment: string;
+  appId: string;
+  startTimeS: number;
+  endTimeS: number;
+  questions: readonly Question[];
+  correctCount: number;
+  timeDoQuiz: number;
+  answeredIds: string[][];
+  bookmarkIndexes: readonly number[];
+}
+
+/** The "save_result" payload, keys in the server's order. */
+export function uploadPayload(f: FinishedFigures): string {
+  return jsonEncode({
+    name: f.name,
+    status: f.status,
+    percentage: f.percentage,
+    quizId: f.quizId,
+    score_individual: [...f.correctList.values()].map((ok) => (ok ? '1' : '2')).join(','),
+    environment: f.environment,
+    username: globals.userName,
+    appid: f.appId,
+    app_version: globals.appVersion,
+    start_time: f.startTimeS,
+    end_time: f.endTimeS,
+    r_qids: f.questions.map((q) => q.id),
+    score_obtained: f.correctCount,
+    total_time: f.timeDoQuiz,
+    answers_id: f.answeredIds,
+    app_username: globals.userName,
+    bookmark_index: f.bookmarkIndexes.join(','),
+    device_id: globals.deviceId,
+  });
 }

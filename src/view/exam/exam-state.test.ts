@@ -10,11 +10,12 @@ import { Question } from '../../models/question';
 import { Result } from '../../models/result';
 import { flushMicrotasks, memoryPrefs } from '../../platform/fakes';
 import { CrashingPrefsDriver, MemoryPrefsDriver } from '../../platform/prefs-memory-driver';
-import { uploadQueued } from './result-storage';
+import { uploadQueued } from '../../history/result-storage';
 import type { NewExamResultProps } from '../result/new-exam-result-props';
 import { navigatorDialogs } from './exam-dialogs';
 import type { ExamProps } from './exam-props';
-import { ExamState, progressKeys } from './exam-state';
+import { ExamState } from './exam-state';
+import { progressKeys } from './exam-progress';
 
 const ResultStub = (_p: NewExamResultProps) => null;
 

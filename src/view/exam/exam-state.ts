@@ -4,64 +4,18 @@ import type { AppDeps } from '../../app/deps';
 import { logEvent, logPage } from '../../data-sources/analytics-log';
 import { EnvironmentExt } from '../../data-sources/environment';
 import { globals } from '../../globals';
-import { mainHostRoot } from '../../helper/text-helpers';
-import { jsonEncode } from '../../models/json';
-import { Question } from '../../models/question';
+import { keepFinishedAttempt } from '../../history/result-storage';
+import type { Question } from '../../models/question';
 import { Result } from '../../models/result';
-import type { TimerHandle } from '../../platform/clock';
-import type { PrefsBatch } from '../../platform/prefs';
-import { ChangeNotifier } from '../../provider/change-notifier';
 import type { NewExamResultProps } from '../result/new-exam-result-props';
-import { parseArray, restoreAnswer } from './answer-json';
-import type { ExamProps } from './exam-props';
-import {
-  OPTION_LABELS,
-  countdownText,
-  formatPercentage,
-  isAnsweredText,
-  isPass,
-  lastQuestionIndex,
-  orderFreshQuestions,
-  questionText,
-  scoreAttempt,
-} from './exam-rules';
-import { backupKey, keepFinishedAttempt } from './result-storage';
 import { failureText } from '../shared/error-dialog-ok';
-
-/** The dialogs of the exam; the screen supplies them (through the navigator). */
-export interface ExamDialogs {
-  /** "Please select all that apply" with OK. */
-  alert(): Promise<void>;
-  /** Finish confirmation: true for OK. */
-  confirmFinish(): Promise<boolean>;
-  /** Quit confirmation: true for OK. */
-  confirmQuit(): Promise<boolean>;
-  /** "Time is up" with OK only; resolves on OK. */
-  timeUp(): Promise<void>;
-  /** Closes the alert or a confirmation that is still open (not the time-up dialog). */
-  closeOpen(): void;
-}
+import { ExamClocks } from './exam-clocks';
+import type { ExamProps } from './exam-props';
+import { ExamProgress } from './exam-progress';
+import { formatPercentage, isPass, orderFreshQuestions, scoreAttempt, uploadPayload } from './exam-rules';
+import { ExamScreenState, type ExamDialogs } from './exam-screen-state';
 
 export type ResultScreenLoader = () => Promise<ComponentType<NewExamResultProps>>;
-
-/**
- * loading → running → ended (scored) | left (quit); loading → failed.
- * Only a running attempt ticks, saves or reacts to the lifecycle.
- */
-export type ExamPhase = 'loading' | 'failed' | 'running' | 'ended' | 'left';
-
-export type ListFilter = 'all' | 'bookmark';
-
-export const progressKeys = (quizId: string) => ({
-  answered: `answered_${quizId}`,
-  answeredText: `answeredText_${quizId}`,
-  answeredId: `answeredId_${quizId}`,
-  bookmarked: `bookmarked_${quizId}`,
-  timeDoQuiz: `timeDoQuiz_${quizId}`,
-  timeStartQuiz: `timeStartQuiz_${quizId}`,
-});
-export const RESUME_QUIZ_KEY = 'resumeQuiz';
-export const QUESTION_RESUME_KEY = 'questionResume';
 
 const quiet = (p: Promise<unknown>): void => {
   p.catch(() => {
@@ -69,45 +23,22 @@ const quiet = (p: Promise<unknown>): void => {
   });
 };
 
-/** One attempt of one quiz: loading, answering, timing, saving and scoring. */
-export class ExamState extends ChangeNotifier {
-  currentIndex = 0;
-  /** Per position: single → chosen option id or ""; multi → Map option id → chosen, in option order. */
-  answers = new Map<number, unknown>();
-  /** Per position: single → chosen option text or ""; multi → chosen texts in the order chosen. */
-  answersText = new Map<number, unknown>();
-  /** Per position: 1 marked, 0 not. */
-  bookmarks = new Map<number, number>();
+/**
+ * One attempt of one quiz: the screen's state, with the attempt's saved progress and its clocks
+ * beside it. This class loads the attempt, follows the lifecycle and the system back, and ends it.
+ */
+export class ExamState extends ExamScreenState {
   bookmarkIndexes: number[] = [];
-  questions: Question[] = [];
   futureLocalData: Promise<string> = Promise.resolve('');
   remainingSeconds = 0;
   timeDoQuiz = 0;
   timeProgress = 0;
-  tickTimer: TimerHandle | null = null;
-  countdownTimer: TimerHandle | null = null;
   isOnline = false;
-  /** Per position: the chosen option ids (multi: in the order chosen). */
-  answeredIds = new Map<number, string[]>();
   quizDate = '';
-  readonly optionLabels = OPTION_LABELS;
   incorrectQuestions: Question[] = [];
   bookmarkQuestions: Question[] = [];
-  /** The countdown's end; 0 when there is no countdown. */
-  endTimeMs = 0;
-  /** Whole seconds left, as the countdown last showed them. */
-  countdownSeconds = 0;
   timeStartQuiz = 0;
-  isModalOpen = false;
-  listFilter: ListFilter = 'all';
-  /** Marked questions counted when the question list opened. */
-  listBookmarkCount = 0;
-  phase: ExamPhase = 'loading';
   loadError = '';
-  /** Bumped whenever both scroll areas must jump to their top. */
-  scrollResetToken = 0;
-  /** Bumped when the question list must scroll to its top. */
-  listScrollToken = 0;
   /** What the result screen gets; set once the attempt is scored. */
   resultProps: NewExamResultProps | null = null;
   /** A resumed attempt of which some part could not be read and was restored empty. */
@@ -117,24 +48,24 @@ export class ExamState extends ChangeNotifier {
 
   private ended = false;
   private gone = false;
-  private dialogOpen = false;
   private unsubscribers: Array<() => void> = [];
-  private savedQuestionsText: string | null = null;
-  /** Per text key, the value last persisted by this attempt; it is not written again while the store holds it. */
-  private readonly persisted = new Map<string, string>();
-  /** Per answer-list key, the elements last encoded and their text. */
-  private readonly encodedLists = new Map<string, { items: unknown[]; text: string }>();
   private resultScreen: Promise<ComponentType<NewExamResultProps>> | null = null;
-  private readonly keys: ReturnType<typeof progressKeys>;
+  private readonly progress: ExamProgress;
+  private readonly clocks: ExamClocks;
 
   constructor(
-    private readonly deps: AppDeps,
-    readonly props: ExamProps,
-    private readonly dialogs: ExamDialogs,
+    deps: AppDeps,
+    props: ExamProps,
+    dialogs: ExamDialogs,
     private readonly loadResultScreen: ResultScreenLoader,
   ) {
-    super();
-    this.keys = progressKeys(props.quizId);
+    super(deps, props, dialogs);
+    this.progress = new ExamProgress(deps, props.quizId, this.limitS);
+    this.clocks = new ExamClocks(deps.clock, props.duration, this, {
+      running: () => this.phase === 'running',
+      changed: () => this.notifyListeners(),
+      timeUp: () => void this.timeUpDialog(),
+    });
   }
 
   get quizId(): string {
@@ -143,6 +74,29 @@ export class ExamState extends ChangeNotifier {
 
   private get limitS(): number {
     return this.props.duration * 60;
+  }
+
+  get tickTimer() {
+    return this.clocks.tickTimer;
+  }
+
+  get countdownTimer() {
+    return this.clocks.countdownTimer;
+  }
+
+  /** The countdown's end; 0 when there is no countdown. */
+  get endTimeMs(): number {
+    return this.clocks.endTimeMs;
+  }
+
+  /** Whole seconds left, as the countdown last showed them. */
+  get countdownSeconds(): number {
+    return this.clocks.countdownSeconds;
+  }
+
+  /** The countdown's text, or null when the quiz has no time limit. */
+  countdownLabel(timeIsOver: string): string | null {
+    return this.clocks.countdownLabel(timeIsOver);
   }
 
   /** Starts the attempt: lifecycle, reachability, the load and the screen view. */
@@ -178,7 +132,9 @@ export class ExamState extends ChangeNotifier {
       let resumed = false;
       if (this.props.resume) {
         try {
-          saved = this.restoreSaved();
+          const restored = this.progress.restoreSaved(this);
+          saved = restored.savedAnswers;
+          if (restored.partlyRestored) this.partlyRestored = true;
           resumed = true;
         } catch (err) {
           // A saved attempt that cannot be read would fail every time: start afresh instead.
@@ -193,10 +149,10 @@ export class ExamState extends ChangeNotifier {
         const downloaded = await this.deps.services().fetchQuestion(this.quizId);
         this.questions = orderFreshQuestions(downloaded, this.deps.settings.appId, this.deps.random);
         this.initMultiSelect();
-        this.restoreTime();
+        this.progress.restoreTime(this);
       }
-      this.restoreStartTime();
-      this.currentIndex = lastQuestionIndex(saved, this.questions.length);
+      this.timeStartQuiz = this.progress.restoreStartTime();
+      this.currentIndex = this.getLastQ(saved);
       if (this.gone) return 'done';
       if (this.questions.length === 0) {
         // Nothing downloaded and nothing cached: there is no question to show.
@@ -204,7 +160,7 @@ export class ExamState extends ChangeNotifier {
         this.loadError = `No questions for quiz ${this.quizId}`;
       } else {
         this.phase = 'running';
-        this.startClocks();
+        this.clocks.start();
       }
       this.notifyListeners();
       return 'done';
@@ -223,551 +179,60 @@ export class ExamState extends ChangeNotifier {
     this.answeredIds = new Map();
     this.bookmarks = new Map();
     this.timeDoQuiz = 0;
-    // The questions of the unreadable attempt are not the ones to save from now on.
-    this.savedQuestionsText = null;
-    this.persisted.clear();
-  }
-
-  /**
-   * Restores questions, answers, marks, option ids and time. Without readable
-   * questions there is no attempt (throws). Any other part that cannot be
-   * read is restored empty on its own: the answers (their three lists are one
-   * part, so they always agree), the marks, the time. Its stored text is kept
-   * under a side key and the learner is told in one line.
-   */
-  private restoreSaved(): unknown[] | null {
-    const prefs = this.deps.prefs;
-    const questionsText = prefs.getString(QUESTION_RESUME_KEY);
-    if (questionsText === null || questionsText === '') throw new Error('no saved questions');
-    let list: unknown[];
-    try {
-      list = parseArray(questionsText, QUESTION_RESUME_KEY);
-      this.questions = list.map((q) => Question.fromJson(q));
-    } catch (err) {
-      this.keepAside([QUESTION_RESUME_KEY]);
-      throw err;
-    }
-    if (this.questions.length === 0) throw new Error('no saved questions');
-    this.savedQuestionsText = questionsText;
-    this.persisted.set(QUESTION_RESUME_KEY, questionsText);
-    this.initMultiSelect();
-    const k = this.keys;
-    const lost: string[] = [];
-
-    let savedAnswers: unknown[] | null = null;
-    try {
-      savedAnswers = this.restoreAnswers();
-    } catch (err) {
-      console.log(`saved answers of ${this.quizId} unreadable: ${String(err)}`);
-      this.initMultiSelect();
-      lost.push(k.answered, k.answeredText, k.answeredId);
-    }
-    try {
-      const marks = this.storedText(k.bookmarked);
-      if (marks !== null) {
-        const decoded = parseArray(marks, k.bookmarked);
-        const n = Math.min(decoded.length, this.questions.length);
-        for (let i = 0; i < n; i++) this.bookmarks.set(i, decoded[i] === 1 ? 1 : 0);
-      }
-    } catch (err) {
-      console.log(`saved marks of ${this.quizId} unreadable: ${String(err)}`);
-      this.questions.forEach((_q, i) => this.bookmarks.set(i, 0));
-      lost.push(k.bookmarked);
-    }
-    try {
-      this.restoreTime();
-    } catch (err) {
-      console.log(`saved time of ${this.quizId} unreadable: ${String(err)}`);
-      this.remainingSeconds = this.limitS;
-      this.timeDoQuiz = 0;
-      this.timeProgress = 0;
-      lost.push(k.timeDoQuiz);
-    }
-    if (lost.length > 0) {
-      this.keepAside(lost);
-      this.partlyRestored = true;
-    }
-    return savedAnswers;
-  }
-
-  /** The three answer lists; throws when any of them cannot be read. */
-  private restoreAnswers(): unknown[] | null {
-    const k = this.keys;
-    const answered = this.storedText(k.answered);
-    const textsRaw = this.storedText(k.answeredText);
-    const idsRaw = this.storedText(k.answeredId);
-    let savedAnswers: unknown[] | null = null;
-    if (answered !== null) {
-      savedAnswers = parseArray(answered, k.answered);
-      const texts = parseArray(textsRaw ?? '', k.answeredText);
-      const n = Math.min(savedAnswers.length, this.questions.length);
-      for (let i = 0; i < n; i++) {
-        this.answers.set(i, restoreAnswer(savedAnswers[i], this.questions[i]));
-        const t = texts[i];
-        this.answersText.set(i, t === undefined ? this.answersText.get(i) : t);
-      }
-    }
-    if (idsRaw !== null) {
-      const decoded = parseArray(idsRaw, k.answeredId);
-      const n = Math.min(decoded.length, this.questions.length);
-      for (let i = 0; i < n; i++) {
-        const v = decoded[i];
-        if (!Array.isArray(v)) throw new Error(`${k.answeredId}[${i}]: not a list`);
-        this.answeredIds.set(i, v.map(String));
-      }
-    }
-    return savedAnswers;
-  }
-
-  /** A stored text; a value of another type is an unreadable text, never silently absent. */
-  private storedText(key: string): string | null {
-    const prefs = this.deps.prefs;
-    if (!prefs.containsKey(key)) return null;
-    const text = prefs.getString(key);
-    if (text === null) throw new Error(`${key}: not a text`);
-    return text;
-  }
-
-  /** Copies what is stored under `keys` to side keys, so that nothing unreadable is thrown away. */
-  private keepAside(keys: string[]): void {
-    const prefs = this.deps.prefs;
-    const nowMs = this.deps.clock.nowMs();
-    const batch = prefs.batch();
-    for (const key of keys) {
-      if (!prefs.containsKey(key)) continue;
-      const int = prefs.getInt(key);
-      const list = prefs.getStringList(key);
-      const text = prefs.getString(key) ?? (int !== null ? String(int) : JSON.stringify(list));
-      batch.setString(backupKey(key, nowMs), text);
-    }
-    quiet(batch.commit());
-  }
-
-  private restoreTime(): void {
-    const prefs = this.deps.prefs;
-    if (!prefs.containsKey(this.keys.timeDoQuiz)) {
-      this.remainingSeconds = this.limitS;
-      this.timeDoQuiz = 0;
-    } else {
-      const stored = prefs.getInt(this.keys.timeDoQuiz);
-      if (stored === null) throw new Error(`${this.keys.timeDoQuiz}: not a whole number`);
-      this.timeDoQuiz = stored;
-      this.remainingSeconds = this.limitS - stored;
-    }
-    this.timeProgress = this.limitS > 0 ? (1 / this.limitS) * this.timeDoQuiz : 0;
-  }
-
-  private restoreStartTime(): void {
-    const stored = this.deps.prefs.getInt(this.keys.timeStartQuiz);
-    if (stored === null) {
-      this.timeStartQuiz = Math.trunc(this.deps.clock.nowMs() / 1000);
-      quiet(this.deps.prefs.setInt(this.keys.timeStartQuiz, this.timeStartQuiz));
-      console.log(`save time start quiz ${this.timeStartQuiz}`);
-    } else {
-      this.timeStartQuiz = stored;
-      console.log(`time start quiz ${stored}`);
-    }
-  }
-
-  /** Gives every position its unanswered, unmarked entries. */
-  initMultiSelect(): void {
-    this.answers = new Map();
-    this.answersText = new Map();
-    this.answeredIds = new Map();
-    this.bookmarks = new Map();
-    this.questions.forEach((q, i) => {
-      if (q.type === 'multi') {
-        this.answers.set(i, new Map((q.options ?? []).map((o) => [o.oid, false] as [string, boolean])));
-        this.answersText.set(i, []);
-      } else {
-        this.answers.set(i, '');
-        this.answersText.set(i, '');
-      }
-      this.answeredIds.set(i, []);
-      this.bookmarks.set(i, 0);
-    });
+    this.progress.forget();
   }
 
   // ---- saving -----------------------------------------------------------
 
-  private positionList<T>(map: Map<number, T>): T[] {
-    const out: T[] = [];
-    for (let i = 0; i < this.questions.length; i++) out.push(map.get(i) as T);
-    return out;
-  }
-
   /**
-   * Saves the progress as it is at the call, in one batch: the four answer
-   * lists, the marks, the time, the questions and the resume pointer are
-   * persisted together, so after a kill they always agree. Resolves once the
-   * batch is persisted (or has failed; the store reports that and writes it
-   * again with its next write).
+   * Saves the progress as it is at the call, in one batch (the answer lists, the marks, the
+   * time, the questions and the resume pointer), so after a kill they always agree.
    */
   saveLocal(): Promise<void> {
     if (this.phase !== 'running') return Promise.resolve();
-    const startedMs = perfNow();
-    const batch = this.deps.prefs.batch();
-    const texts: Array<[string, string]> = [];
-    this.putText(batch, texts, this.keys.answered, this.encodeList(this.keys.answered, this.positionList(this.answers)));
-    this.putText(batch, texts, this.keys.bookmarked, this.encodeList(this.keys.bookmarked, this.positionList(this.bookmarks)));
-    this.putText(batch, texts, this.keys.answeredText, this.encodeList(this.keys.answeredText, this.positionList(this.answersText)));
-    this.putText(batch, texts, this.keys.answeredId, this.encodeList(this.keys.answeredId, this.positionList(this.answeredIds)));
-    batch.setInt(this.keys.timeDoQuiz, this.timeDoQuiz);
-    this.addResumeTo(batch, texts);
-    const write = this.commitTexts(batch, texts);
-    console.log('saved to local');
-    measure('exam-save-progress-sync', startedMs);
-    return write.then(() => measure('exam-save-progress', startedMs));
+    return this.progress.save(this);
   }
 
   saveTimeDoQuiz(): Promise<void> {
-    const p = this.deps.prefs.setInt(this.keys.timeDoQuiz, this.timeDoQuiz);
-    console.log('save time do quiz');
-    return settleAll([p]);
-  }
-
-  /**
-   * The list's JSON text, encoded again only when one of its elements is
-   * another value than at the last encoding: a Next tap, which changes no
-   * answer, then encodes nothing. An answer is replaced, never changed in place
-   * (a choice copies the position's map or list), so an element's identity
-   * stands for its content.
-   */
-  private encodeList(key: string, items: unknown[]): string {
-    const last = this.encodedLists.get(key);
-    if (last && last.items.length === items.length && last.items.every((v, i) => Object.is(v, items[i]))) return last.text;
-    const text = jsonEncode(items);
-    this.encodedLists.set(key, { items, text });
-    return text;
-  }
-
-  /**
-   * Adds a text unless the store holds it and it was persisted: a Next tap
-   * changes no answer, so it writes little more than the time.
-   */
-  private putText(batch: PrefsBatch, texts: Array<[string, string]>, key: string, text: string): void {
-    if (this.persisted.get(key) === text && this.deps.prefs.getString(key) === text) return;
-    this.persisted.delete(key);
-    batch.setString(key, text);
-    texts.push([key, text]);
-  }
-
-  /** Commits; the texts count as persisted once the batch is. */
-  private commitTexts(batch: PrefsBatch, texts: Array<[string, string]>): Promise<void> {
-    const prefs = this.deps.prefs;
-    const write = batch.commit();
-    write.then(
-      () => {
-        for (const [key, text] of texts) if (prefs.getString(key) === text) this.persisted.set(key, text);
-      },
-      () => undefined,
-    );
-    return settleAll([write]);
+    return this.progress.saveTimeDoQuiz(this.timeDoQuiz);
   }
 
   /** The questions (written when they changed) and then "resumeQuiz". */
   addResumeQuiz(): Promise<void> {
-    const batch = this.deps.prefs.batch();
-    const texts: Array<[string, string]> = [];
-    this.addResumeTo(batch, texts);
-    return this.commitTexts(batch, texts);
-  }
-
-  private addResumeTo(batch: PrefsBatch, texts: Array<[string, string]>): void {
-    if (this.savedQuestionsText === null) this.savedQuestionsText = jsonEncode(this.questions.map((q) => q.toJson()));
-    this.putText(batch, texts, QUESTION_RESUME_KEY, this.savedQuestionsText);
-    batch.setString(RESUME_QUIZ_KEY, this.quizId);
-  }
-
-  /** The keys of this quiz's progress, the resume pointer first. */
-  private progressKeyList(): string[] {
-    const k = this.keys;
-    return [RESUME_QUIZ_KEY, QUESTION_RESUME_KEY, k.answered, k.bookmarked, k.answeredText, k.timeDoQuiz, k.timeStartQuiz, k.answeredId];
+    return this.progress.addResumeQuiz(this.questions);
   }
 
   /** Discards this quiz's progress in one batch. */
   clearLocal(): Promise<void> {
-    const batch = this.deps.prefs.batch();
-    for (const key of this.progressKeyList()) batch.remove(key);
-    console.log('local clear');
-    return settleAll([batch.commit()]);
-  }
-
-  // ---- clocks -----------------------------------------------------------
-
-  private startClocks(): void {
-    if (this.props.duration !== 0) {
-      this.endTimeMs = this.deps.clock.nowMs() + this.remainingSeconds * 1000;
-      this.startCountdown();
-    }
-    if (this.phase === 'running') this.startTimer();
-  }
-
-  private startTimer(): void {
-    this.stopTimer();
-    this.tickTimer = this.deps.clock.setInterval(() => this.tick(), 1000);
-  }
-
-  private stopTimer(): void {
-    if (this.tickTimer !== null) this.deps.clock.clearInterval(this.tickTimer);
-    this.tickTimer = null;
-  }
-
-  private startCountdown(): void {
-    this.stopCountdown();
-    // Registered before the 1-second timer, so in the same instant it ends first.
-    this.countdownTimer = this.deps.clock.setInterval(() => this.countdownTick(), 1000);
-    this.countdownTick();
-  }
-
-  private stopCountdown(): void {
-    if (this.countdownTimer !== null) this.deps.clock.clearInterval(this.countdownTimer);
-    this.countdownTimer = null;
-  }
-
-  private stopClocks(): void {
-    this.stopCountdown();
-    this.stopTimer();
-  }
-
-  private tick(): void {
-    if (this.phase !== 'running') return this.stopTimer();
-    if (this.props.duration !== 0 && this.timeDoQuiz >= this.limitS) return this.stopTimer();
-    this.timeDoQuiz += 1;
-    if (this.limitS > 0) this.timeProgress += 1 / this.limitS;
-    this.notifyListeners();
-  }
-
-  private countdownTick(): void {
-    if (this.phase !== 'running' || this.props.duration === 0) return this.stopCountdown();
-    this.countdownSeconds = Math.floor((this.endTimeMs - this.deps.clock.nowMs()) / 1000);
-    if (this.countdownSeconds < 1) {
-      this.stopCountdown();
-      void this.timeUpDialog();
-    }
-    this.notifyListeners();
-  }
-
-  /** The countdown's text, or null when the quiz has no time limit. */
-  countdownLabel(timeIsOver: string): string | null {
-    if (this.props.duration === 0) return null;
-    if (this.countdownSeconds < 1) return timeIsOver;
-    return countdownText(this.countdownSeconds);
+    return this.progress.clearLocal();
   }
 
   onLifecycle(active: boolean): void {
     if (this.phase !== 'running' || this.gone) return;
     if (!active) {
-      this.stopClocks();
+      this.clocks.stop();
       console.log('pause time');
     } else {
       console.log('start time');
-      this.remainingSeconds = this.limitS - this.timeDoQuiz;
-      this.startTimer();
-      if (this.props.duration !== 0) {
-        this.endTimeMs = this.deps.clock.nowMs() + this.remainingSeconds * 1000;
-        this.startCountdown();
-      }
+      this.clocks.resume();
     }
     quiet(this.saveLocal());
     console.log(`state = ${active ? 'resumed' : 'paused'}`);
   }
 
-  // ---- answering --------------------------------------------------------
-
-  get currentQuestion(): Question | undefined {
-    return this.questions[this.currentIndex];
-  }
-
-  /** The question box's HTML. */
-  getQuestionText(): string {
-    return this.getQuestionTextAt(this.currentIndex);
-  }
-
-  /** The question box's HTML for the question at `index`. */
-  getQuestionTextAt(index: number): string {
-    const q = this.questions[index];
-    if (!q) return '';
-    return questionText(q.question, mainHostRoot(this.deps.settings));
-  }
-
-  /** Questions of another type than "multi" are answered with one choice. */
-  isMultiAt(index: number): boolean {
-    return this.questions[index]?.type === 'multi';
-  }
-
-  isOptionChosen(optionIndex: number): boolean {
-    const q = this.currentQuestion;
-    const o = q?.options?.[optionIndex];
-    if (!q || !o) return false;
-    const a = this.answers.get(this.currentIndex);
-    if (this.isMultiAt(this.currentIndex)) return a instanceof Map && a.get(o.oid) === true;
-    return a === o.oid;
-  }
-
-  chooseOption(optionIndex: number): void {
-    if (this.phase !== 'running') return;
-    const i = this.currentIndex;
-    const q = this.questions[i];
-    const o = q?.options?.[optionIndex];
-    if (!q || !o) return;
-    if (!this.isMultiAt(i)) {
-      if (this.answers.get(i) === o.oid) return;
-      this.answers.set(i, o.oid);
-      this.answersText.set(i, o.qOption);
-      this.answeredIds.set(i, [o.oid]);
-    } else {
-      const texts = Array.isArray(this.answersText.get(i)) ? [...(this.answersText.get(i) as unknown[])] : [];
-      const t = texts.indexOf(o.qOption);
-      if (t >= 0) texts.splice(t, 1);
-      else texts.push(o.qOption);
-      this.answersText.set(i, texts);
-      const prev = this.answers.get(i);
-      const map = prev instanceof Map ? new Map(prev as Map<string, boolean>) : new Map<string, boolean>();
-      map.set(o.oid, map.get(o.oid) !== true);
-      this.answers.set(i, map);
-      const ids = [...(this.answeredIds.get(i) ?? [])];
-      const k = ids.indexOf(o.oid);
-      if (k >= 0) ids.splice(k, 1);
-      else ids.push(o.oid);
-      this.answeredIds.set(i, ids);
-    }
-    this.notifyListeners();
-    quiet(this.saveLocal());
-  }
-
-  /** The mark toggle; `fromHeader` for a tap on the header row outside the icon. */
-  toggleBookmark(fromHeader = false): void {
-    if (this.phase !== 'running') return;
-    if (fromHeader) void logEvent(this.deps, 'exam_take_bookmark_click', [['test_name', this.props.testName]]);
-    const i = this.currentIndex;
-    this.bookmarks.set(i, this.bookmarks.get(i) === 1 ? 0 : 1);
-    this.notifyListeners();
-    quiet(this.saveLocal());
-  }
-
-  isAnswered(index: number): boolean {
-    return isAnsweredText(this.answersText.get(index));
-  }
-
-  previous(): void {
-    if (this.phase !== 'running' || this.currentIndex === 0) return;
-    this.currentIndex -= 1;
-    this.scrollResetToken++;
-    this.notifyListeners();
-  }
-
-  /** Next, or Finish on the last question. */
-  async handleNext(): Promise<void> {
-    if (this.phase !== 'running' || this.dialogOpen) return;
-    const i = this.currentIndex;
-    const a = this.answers.get(i);
-    const unanswered = this.isMultiAt(i)
-      ? !(a instanceof Map && [...a.values()].some((v) => v === true))
-      : a === '' || a === undefined;
-    if (unanswered) {
-      await this.withDialog(() => this.dialogs.alert());
-      return;
-    }
-    this.scrollResetToken++;
-    if (i < this.questions.length - 1) {
-      quiet(this.saveLocal());
-      this.currentIndex = i + 1;
-      this.notifyListeners();
-      return;
-    }
-    this.notifyListeners();
-    const ok = await this.withDialog(() => this.dialogs.confirmFinish());
-    if (!ok || this.phase !== 'running') return;
+  /** The last question's Finish, confirmed: the attempt is scored and the result screen opens. */
+  protected async finishAttempt(): Promise<void> {
     const props = this.endQuiz(false);
     this.closeQuestionList();
     await this.openResult(props);
   }
 
-  private async withDialog<T>(show: () => Promise<T>): Promise<T> {
-    this.dialogOpen = true;
-    try {
-      return await show();
-    } finally {
-      this.dialogOpen = false;
-    }
-  }
-
-  /** The system back and the app bar's back arrow. */
-  async onBackPressed(): Promise<void> {
-    if (this.phase === 'loading' || this.phase === 'failed') {
-      await this.deps.navigator.pop();
-      return;
-    }
-    if (this.phase !== 'running') return;
-    if (this.dialogOpen) {
-      this.dialogs.closeOpen();
-      return;
-    }
-    if (this.isModalOpen) {
-      this.closeQuestionList();
-      return;
-    }
-    const ok = await this.withDialog(() => this.dialogs.confirmQuit());
-    if (!ok || this.phase !== 'running') return;
+  /** The quit, confirmed: the time and the resume pointer are kept, and a new Home opens. */
+  protected async leaveAttempt(): Promise<void> {
     this.phase = 'left';
-    this.stopClocks();
-    const batch = this.deps.prefs.batch().setInt(this.keys.timeDoQuiz, this.timeDoQuiz);
-    const texts: Array<[string, string]> = [];
-    this.addResumeTo(batch, texts);
-    quiet(this.commitTexts(batch, texts));
+    this.clocks.stop();
+    quiet(this.progress.saveOnLeaving(this.timeDoQuiz, this.questions));
     await this.deps.navigator.replaceWithNewHome();
-  }
-
-  /** Back arrow of the offline page. */
-  async goBack(): Promise<void> {
-    void logPage(this.deps, 'Main');
-    void logEvent(this.deps, 'exam_take_back_click', [['test_name', this.props.testName]]);
-    await this.deps.navigator.pop();
-  }
-
-  // ---- question list ----------------------------------------------------
-
-  openQuestionList(): void {
-    if (this.phase !== 'running') return;
-    void logEvent(this.deps, 'exam_take_question_list_click', [['test_name', this.props.testName]]);
-    this.listBookmarkCount = this.positionList(this.bookmarks).filter((m) => m === 1).length;
-    this.listFilter = 'all';
-    this.isModalOpen = true;
-    this.notifyListeners();
-  }
-
-  closeQuestionList(): void {
-    if (!this.isModalOpen) return;
-    this.isModalOpen = false;
-    this.notifyListeners();
-  }
-
-  selectListFilter(filter: ListFilter): void {
-    this.listFilter = filter;
-    this.listScrollToken++;
-    this.notifyListeners();
-  }
-
-  /** Marked positions in position order. */
-  markedPositions(): number[] {
-    const out: number[] = [];
-    for (let i = 0; i < this.questions.length; i++) if (this.bookmarks.get(i) === 1) out.push(i);
-    return out;
-  }
-
-  /** In the "all" tab only answered rows and the current one open. */
-  canPick(index: number, filter: ListFilter): boolean {
-    return filter === 'bookmark' || this.isAnswered(index) || index === this.currentIndex;
-  }
-
-  pickFromList(index: number, filter: ListFilter): void {
-    if (!this.canPick(index, filter) || index < 0 || index >= this.questions.length) return;
-    if (filter === 'all') void logEvent(this.deps, 'exam_take_question_list_item_click', [['test_name', this.props.testName]]);
-    this.currentIndex = index;
-    this.scrollResetToken++;
-    this.isModalOpen = false;
-    this.notifyListeners();
   }
 
   // ---- the end ----------------------------------------------------------
@@ -799,7 +264,7 @@ export class ExamState extends ChangeNotifier {
     if (this.ended && this.resultProps) return this.resultProps;
     this.ended = true;
     this.phase = 'ended';
-    this.stopClocks();
+    this.clocks.stop();
     if (timeUp) this.timeDoQuiz += 1;
 
     const score = scoreAttempt({ questions: this.questions, answers: this.answers, bookmarks: this.bookmarks });
@@ -842,7 +307,22 @@ export class ExamState extends ChangeNotifier {
       timeDoQuiz: this.timeDoQuiz,
       shuffleOptions: true,
     });
-    const payload = this.uploadPayload(status, percentText, envText, score.correctList, score.correctCount);
+    const payload = uploadPayload({
+      name: this.props.testName,
+      status,
+      percentage: percentText,
+      quizId: this.quizId,
+      correctList: score.correctList,
+      environment: envText,
+      appId: this.deps.settings.appId,
+      startTimeS: this.timeStartQuiz,
+      endTimeS: Math.trunc(this.deps.clock.nowMs() / 1000),
+      questions: this.questions,
+      correctCount: score.correctCount,
+      timeDoQuiz: this.timeDoQuiz,
+      answeredIds: this.positionList(this.answeredIds),
+      bookmarkIndexes: this.bookmarkIndexes,
+    });
     this.keeping = this.keepAttempt(result, payload);
 
     this.resultProps = {
@@ -865,37 +345,6 @@ export class ExamState extends ChangeNotifier {
     return this.resultProps;
   }
 
-  /** The "save_result" payload, keys in the server's order. */
-  private uploadPayload(
-    status: string,
-    percentText: string,
-    envText: string,
-    correctList: Map<number, boolean>,
-    correctCount: number,
-  ): string {
-    const payload = {
-      name: this.props.testName,
-      status,
-      percentage: percentText,
-      quizId: this.quizId,
-      score_individual: [...correctList.values()].map((ok) => (ok ? '1' : '2')).join(','),
-      environment: envText,
-      username: globals.userName,
-      appid: this.deps.settings.appId,
-      app_version: globals.appVersion,
-      start_time: this.timeStartQuiz,
-      end_time: Math.trunc(this.deps.clock.nowMs() / 1000),
-      r_qids: this.questions.map((q) => q.id),
-      score_obtained: correctCount,
-      total_time: this.timeDoQuiz,
-      answers_id: this.positionList(this.answeredIds),
-      app_username: globals.userName,
-      bookmark_index: this.bookmarkIndexes.join(','),
-      device_id: globals.deviceId,
-    };
-    return jsonEncode(payload);
-  }
-
   /**
    * Stores the scored attempt and removes its progress in one batch, then
    * sends the upload. Whatever fails, the attempt is kept once: a failed
@@ -908,7 +357,7 @@ export class ExamState extends ChangeNotifier {
       marked: this.bookmarkQuestions,
       wrong: this.incorrectQuestions,
       payload,
-      progressKeys: this.progressKeyList(),
+      progressKeys: this.progress.keyList(),
     });
     void confirmed.catch(() => false);
     try {
@@ -927,26 +376,8 @@ export class ExamState extends ChangeNotifier {
     this.gone = true;
     for (const u of this.unsubscribers) u();
     this.unsubscribers = [];
-    this.stopClocks();
+    this.clocks.stop();
     console.log('dispose');
     super.dispose();
   }
-}
-
-/** Diagnostics for the benchmark: User Timing entries, nothing else. */
-function perfNow(): number {
-  return typeof performance !== 'undefined' ? performance.now() : 0;
-}
-
-function measure(name: string, startMs: number): void {
-  if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
-  try {
-    performance.measure(name, { start: startMs, end: performance.now() });
-  } catch {
-    // Diagnostics never disturb the exam.
-  }
-}
-
-function settleAll(writes: Promise<unknown>[]): Promise<void> {
-  return Promise.allSettled(writes).then(() => undefined);
 }

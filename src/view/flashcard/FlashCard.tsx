@@ -7,7 +7,6 @@ import { LocaleContext } from '../../provider/locale-provider';
 import { useNotifier } from '../../provider/use-notifier';
 import { getDeviceType } from '../detail-result/get-device-type';
 import { CardStack } from './CardStack';
-import { FlashCardFavorite } from './FlashCardFavorite';
 import { backText, frontText, progressOf, titleOf } from './flashcard-deck';
 import { FlashCardState } from './flash-card-state';
 import noItemPicture from './images/no-item.svg';
@@ -20,7 +19,7 @@ export function FlashCard() {
   const deps = useDeps();
   const t = useLabels();
   const locale = useContext(LocaleContext)?.locale ?? 'en';
-  const [state] = useState(() => new FlashCardState(deps, { favoriteScreen: FlashCardFavorite }));
+  const [state] = useState(() => new FlashCardState(deps));
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
 

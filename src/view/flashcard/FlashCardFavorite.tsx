@@ -7,7 +7,6 @@ import { useLabels } from '../../l10n/app-localizations';
 import type { Flashcard as Card } from '../../models/flashcard';
 import { LocaleContext } from '../../provider/locale-provider';
 import { useNotifier } from '../../provider/use-notifier';
-import { FlashCard } from './FlashCard';
 import { backText, frontText } from './flashcard-deck';
 import { FlashCardFavoriteState } from './flash-card-favorite-state';
 import noItemPicture from './images/no-item.svg';
@@ -19,7 +18,7 @@ export function FlashCardFavorite() {
   const deps = useDeps();
   const t = useLabels();
   const locale = useContext(LocaleContext)?.locale ?? 'en';
-  const [state] = useState(() => new FlashCardFavoriteState(deps, FlashCard));
+  const [state] = useState(() => new FlashCardFavoriteState(deps, 'flashCard'));
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
 

@@ -16,8 +16,8 @@ export class FlashCardFavoriteState extends ChangeNotifier {
 
   constructor(
     private readonly deps: AppDeps,
-    /** The deck screen that replaces the one below after a restart. */
-    private readonly deckScreen: ComponentType<object>,
+    /** The deck screen that replaces the one below after a restart: a component, or the navigator's deck page. */
+    private readonly deckScreen: ComponentType<object> | 'flashCard',
   ) {
     super();
     this.initData();
@@ -45,7 +45,8 @@ export class FlashCardFavoriteState extends ChangeNotifier {
       this.resetting = false;
     }
     await this.deps.navigator.pop();
-    await this.deps.navigator.replace(this.deckScreen, {});
+    if (this.deckScreen === 'flashCard') await this.deps.navigator.replaceRoute('flashCard', {});
+    else await this.deps.navigator.replace(this.deckScreen, {});
   }
 
   resetFlashCard(): Promise<void> {

@@ -20,7 +20,7 @@ import { FlashCardTutorial } from './FlashCardTutorial';
 import { TapGuard } from './tap-guard';
 
 export interface FlashCardStateOptions {
-  /** The favourites screen the app bar's icon opens. */
+  /** The favourites screen the app bar's icon opens; the navigator's favourites page by default. */
   favoriteScreen?: ComponentType<object>;
   /** Shows the tutorial and settles when it has been closed (the dialog route by default). */
   showTutorial?: () => Promise<unknown>;
@@ -217,6 +217,7 @@ export class FlashCardState extends ChangeNotifier {
 
   openFavorites(): void {
     if (this.options.favoriteScreen) void this.deps.navigator.push(this.options.favoriteScreen, {});
+    else void this.deps.navigator.pushRoute('flashCardFavorite', {});
   }
 
   close(): void {

@@ -1,7 +1,7 @@
 import type { Environment } from '../../data-sources/environment';
 import { Result } from '../../models/result';
-import { isOfEnvironment, parsePercentage, round2, roundHalfAwayFromZero } from '../results-list/stored-results';
-import { answeredCountOf, questionIdsOf } from '../shared/stored-elements';
+import { isOfEnvironment, parsePercentage, round2, roundHalfAwayFromZero } from '../../history/stored-results';
+import { answeredCountOf, questionIdsOf } from '../../history/stored-elements';
 
 /** Bank size assumed when "numCategory" was never stored. */
 export const DEFAULT_NUM_CATEGORY = '600';

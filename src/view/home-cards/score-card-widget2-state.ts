@@ -1,7 +1,7 @@
 import type { AppDeps } from '../../app/deps';
 import { globals } from '../../globals';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { readResultsInSlices, strictResults } from '../shared/stored-views';
+import { readResultsInSlices, strictResults } from '../../history/stored-views';
 import { DEFAULT_NUM_CATEGORY, estimatePassRateOf } from './pass-rate-rules';
 
 type Deps = Pick<AppDeps, 'prefs'>;

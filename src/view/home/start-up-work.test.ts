@@ -4,7 +4,8 @@ import { Environment } from '../../data-sources/environment';
 import { FakeExamServer, type FakeRequest } from '../../data-sources/fake-transport';
 import { globals, resetGlobals } from '../../globals';
 import { flushMicrotasks } from '../../platform/fakes';
-import { debugIdOf, mergeQuestionList, mergeResults, StartUpWork } from './start-up-work';
+import { debugIdOf, StartUpWork } from './start-up-work';
+import { mergeQuestionList, mergeResults } from '../../history/explanation-merge';
 
 const MAIN = 'http://127.0.0.1:8790/main/';
 const BACKUP = 'http://localhost:8790/backup/';

@@ -11,13 +11,11 @@ import { homeHttpClient } from '../../data-sources/home-client';
 import { globals } from '../../globals';
 import { Helper } from '../../helper/text-helpers';
 import { Other } from '../../models/other';
-import { Result } from '../../models/result';
 import { expiryText, isTodayAfter } from '../../data-sources/cache-dates';
-import { uploadQueued } from '../exam/result-storage';
+import { uploadQueued } from '../../history/result-storage';
+import { mergeExplanations, storedQuestionIds } from '../../history/explanation-merge';
 import { requestDeck } from '../flashcard/flashcard-download';
 import { getReportedQuestion } from '../report-dialog/send-report';
-import { decodeResultsOf, entryPairs, readEntriesInSlices, readResultsInSlices, resultPairs, resultsView, strictResults } from '../shared/stored-views';
-import { questionIdsOf } from '../shared/stored-elements';
 
 /** What the home requests need of an HTTP client. */
 export interface HomeClient {
@@ -237,13 +235,7 @@ export class StartUpWork {
   /** Downloads the explanations of every stored question and merges them into the keys as they are now. */
   async getDescription(): Promise<void> {
     const { deps } = this;
-    const resultText = deps.prefs.getString('result') ?? '';
-    const ids: unknown[] = [];
-    if (resultText !== '') {
-      for (const result of strictResults(await readResultsInSlices(deps.prefs))) {
-        for (const id of questionIdsOf(result)) ids.push(id ?? null);
-      }
-    }
+    const { ids, hasResults } = await storedQuestionIds(deps.prefs);
     if (!(await deps.reachability.isOnline())) return;
     const info = await this.deviceInfo();
     const body = await this.post(new getDescription(deps).url, [
@@ -256,12 +248,8 @@ export class StartUpWork {
     if (body === null) return;
     const explanations = explanationsOf(body);
     // With no stored results there is nothing the answer can belong to.
-    if (explanations === null || resultText === '') return;
-    await Promise.all([
-      mergeQuestionList(deps, 'incorrectQuestion', explanations),
-      mergeQuestionList(deps, 'bookmarkQuestion', explanations),
-      mergeResults(deps, explanations),
-    ]);
+    if (explanations === null || !hasResults) return;
+    await mergeExplanations(deps, explanations);
     console.log('Get Description Success');
   }
 }
@@ -284,72 +272,6 @@ export function explanationsOf(body: string): Map<string, string> | null {
     if (!out.has(key)) out.set(key, description);
   }
   return out;
-}
-
-function explanationFor(explanations: Map<string, string>, id: unknown): string | undefined {
-  if (id === undefined || id === null) return undefined;
-  return explanations.get(String(id));
-}
-
-/** Whether merging would set an explanation the stored question does not hold yet. */
-function explanationChanges(explanations: Map<string, string>, id: unknown, stored: unknown): boolean {
-  const d = explanationFor(explanations, id);
-  return d !== undefined && d !== stored;
-}
-
-/**
- * Sets the explanations in a stored question list as it is at this moment,
- * so questions appended meanwhile stay and a list cleared meanwhile stays
- * cleared. The read and the write run as one step of the store's queue.
- */
-export function mergeQuestionList(
-  deps: Pick<AppDeps, 'prefs'>,
-  key: 'incorrectQuestion' | 'bookmarkQuestion',
-  explanations: Map<string, string>,
-): Promise<void> {
-  return deps.prefs
-    .update(key, async () => {
-      if ((deps.prefs.getString(key) ?? '') === '') return;
-      // Most Homes bring nothing new: then the list is not parsed nor written again.
-      const decoded = await readEntriesInSlices(key)(deps.prefs);
-      const text = deps.prefs.getString(key) ?? '';
-      if (text === '') return;
-      if (decoded.entries !== null && !entryPairs(decoded).some(([id, description]) => explanationChanges(explanations, id, description))) {
-        return;
-      }
-      const list: unknown = JSON.parse(text);
-      if (!Array.isArray(list) || list.length === 0) return;
-      for (const q of list) {
-        if (typeof q !== 'object' || q === null) continue;
-        const d = explanationFor(explanations, (q as Record<string, unknown>).id);
-        if (d !== undefined) (q as Record<string, unknown>).description = d;
-      }
-      void deps.prefs.setString(key, JSON.stringify(list));
-    })
-    .catch((err) => console.log(`explanations not merged into ${key}`, errorMessage(err)));
-}
-
-/** The same for the stored results; a "result" removed meanwhile stays removed. */
-export function mergeResults(deps: Pick<AppDeps, 'prefs'>, explanations: Map<string, string>): Promise<void> {
-  return deps.prefs
-    .update('result', async () => {
-      if ((deps.prefs.getString('result') ?? '') === '') return;
-      const decoded = await readResultsInSlices(deps.prefs);
-      const results = strictResults(decoded);
-      const changes = resultPairs(decoded).some(([id, description]) => explanationChanges(explanations, id, description));
-      if (!changes) return;
-      // The decoded attempts take the new explanations and stay the view of the text written from them.
-      for (const result of results) {
-        for (const q of result.questions ?? []) {
-          const d = explanationFor(explanations, q.id);
-          if (d !== undefined) q.description = d;
-        }
-      }
-      const next = Result.encode(results);
-      void deps.prefs.setString('result', next);
-      resultsView.hold(deps.prefs, next, decodeResultsOf(results));
-    })
-    .catch((err) => console.log('explanations not merged into result', errorMessage(err)));
 }
 
 /** Sets the package version; failure records and result uploads carry it from the first seconds on. */

@@ -6,7 +6,7 @@ import { useLabels } from '../../l10n/app-localizations';
 import { useNotifier } from '../../provider/use-notifier';
 import { ReportTextField } from '../report-dialog/MyDialog';
 import { questionPlainText } from '../report-dialog/send-report';
-import type { ReviewEntry } from './review-lists';
+import type { ReviewEntry } from '../../history/question-entries';
 import { ReviewReportDialogState } from './review-report-dialog-state';
 import './question-review.css';
 

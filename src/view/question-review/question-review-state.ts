@@ -10,31 +10,13 @@ import { Widget_Qlist2 } from '../exam-list/WidgetQlist2';
 import { ReportDetail } from '../report-detail/ReportDetail';
 import { ErrorDialog } from '../shared/ErrorDialog';
 import { failureText } from '../shared/error-dialog-ok';
-import {
-  bookmarkEntriesView,
-  entriesView,
-  incorrectEntriesView,
-  readEntriesInSlices,
-  type DecodedEntries,
-  type StoredView,
-} from '../shared/stored-views';
+import type { DecodedEntries, StoredView } from '../../history/stored-views';
 import { DeleteConfirmDialog } from './DeleteConfirmDialog';
 import { ReviewReportDialog } from './ReviewReportDialog';
-import {
-  countBookmarkQuestion,
-  countIncorrectQuestion,
-  inEnvironment,
-  matchesSearch,
-  removeTicked,
-  withoutRemoved,
-  type DisplayEntry,
-  type ReviewEntry,
-} from './review-lists';
+import { countBookmarkQuestion, countIncorrectQuestion, matchesSearch, removeTicked, type DisplayEntry } from './review-lists';
+import { inEnvironment, type ReviewEntry } from '../../history/question-entries';
+import { questionListView, readLongQuestionLists, removeQuestions, type QuestionList } from '../../history/question-lists';
 
-export const INCORRECT_KEY = 'incorrectQuestion';
-export const BOOKMARK_KEY = 'bookmarkQuestion';
-/** Lists longer than this are read in slices the first time. */
-const LONG_LIST_CHARS = 1_000_000;
 export const REPORTED_KEY = 'reportedQuestion';
 
 /** How long the wrong tab's report lookup may take. */
@@ -128,12 +110,10 @@ export class QuestionReviewState extends ChangeNotifier {
   getLocalData(): boolean {
     if (this.localDataLoaded) return true;
     // A long list not read yet in this process is read in slices first, the spinner showing meanwhile.
-    const pending = [INCORRECT_KEY, BOOKMARK_KEY].filter(
-      (key) => (this.deps.prefs.getString(key)?.length ?? 0) > LONG_LIST_CHARS && entriesView(key).peek(this.deps.prefs) === undefined,
-    );
-    if (pending.length > 0) {
+    const reading = this.slicedReading ?? readLongQuestionLists(this.deps.prefs);
+    if (reading !== null) {
       if (!this.slicedReading) {
-        this.slicedReading = Promise.all(pending.map((key) => readEntriesInSlices(key)(this.deps.prefs))).finally(() => {
+        this.slicedReading = reading.finally(() => {
           this.slicedReading = null;
           this.notifyListeners();
         });
@@ -141,8 +121,8 @@ export class QuestionReviewState extends ChangeNotifier {
       return false;
     }
     try {
-      const wrong = this.environmentEntries(incorrectEntriesView);
-      const marked = this.environmentEntries(bookmarkEntriesView);
+      const wrong = this.environmentEntries(questionListView('wrong'));
+      const marked = this.environmentEntries(questionListView('marked'));
       this.incorrectQuestions.push(...wrong);
       this.bookmarkQuestions.push(...marked);
       this.localDataLoaded = true;
@@ -338,13 +318,13 @@ export class QuestionReviewState extends ChangeNotifier {
 
   deleteWrongQuestionList(): void {
     const removed = removeTicked(this.incorrectQuestions, new Set(this.wrongDeleteIds));
-    this.saving = this.saveToLocal(INCORRECT_KEY, removed);
+    this.saving = this.saveToLocal('wrong', removed);
     this.afterDelete();
   }
 
   deleteMarkedQuestionList(): void {
     const removed = removeTicked(this.bookmarkQuestions, new Set(this.markedDeleteIds));
-    this.saving = this.saveToLocal(BOOKMARK_KEY, removed);
+    this.saving = this.saveToLocal('marked', removed);
     this.afterDelete();
   }
 
@@ -360,14 +340,10 @@ export class QuestionReviewState extends ChangeNotifier {
    * meanwhile stay; only the entries removed here leave. The other tab's list
    * is left untouched. A failed write is not shown.
    */
-  saveToLocal(key: string, removed: ReadonlyMap<string, number>): Promise<void> {
-    const prefs = this.deps.prefs;
-    return prefs
-      .update(key, async () => {
-        const next = withoutRemoved(prefs.getString(key), removed, this.envTag);
-        if (next !== null) await prefs.setString(key, next);
-      })
-      .catch((err: unknown) => console.log(`could not write "${key}": ${messageOf(err)}`));
+  saveToLocal(list: QuestionList, removed: ReadonlyMap<string, number>): Promise<void> {
+    return removeQuestions(this.deps.prefs, list, removed, this.envTag).catch((err: unknown) =>
+      console.log(`could not write the ${list} questions: ${messageOf(err)}`),
+    );
   }
 
   // --- cards --------------------------------------------------------------------------

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../models/json';
-import {
-  countBookmarkQuestion,
-  countIncorrectQuestion,
-  environmentEntries,
-  optionLetter,
-  removeTicked,
-  withoutRemoved,
-} from './review-lists';
+import { countBookmarkQuestion, countIncorrectQuestion, optionLetter, removeTicked } from './review-lists';
+import { environmentEntries, withoutRemoved } from '../../history/question-entries';
 
 /** A stored list of question objects: [id, environment?] per entry. */
 function stored(...entries: Array<[string, string?]>): string {

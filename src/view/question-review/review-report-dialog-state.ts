@@ -2,7 +2,7 @@ import type { AppDeps } from '../../app/deps';
 import { Question } from '../../models/question';
 import { ReportTextState } from '../report-dialog/report-text-state';
 import { sendReport } from '../report-dialog/send-report';
-import type { ReviewEntry } from './review-lists';
+import type { ReviewEntry } from '../../history/question-entries';
 
 /** The question review's report dialog: the typed text, the empty-field error and Send. */
 export class ReviewReportDialogState extends ReportTextState {

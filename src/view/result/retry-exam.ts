@@ -1,5 +1,4 @@
 import type { AppDeps } from '../../app/deps';
-import { Exam } from '../exam/Exam';
 import { askConfirm, type ConfirmTexts } from '../exam-list/ask-confirm';
 
 /** Texts of the retry confirmation, in the current language. */
@@ -22,7 +21,7 @@ export async function confirmRetry(deps: AppDeps, texts: ConfirmTexts, quiz: Ret
   const resumeQuiz = deps.prefs.getString('resumeQuiz') ?? '';
   const ok = await askConfirm(deps.navigator, texts);
   if (ok !== true) return false;
-  await deps.navigator.replace(Exam, {
+  await deps.navigator.replaceRoute('exam', {
     quizId: quiz.quizId,
     testName: quiz.testName,
     quizType: quiz.quizType,

@@ -3,7 +3,7 @@ import { Environment } from '../../data-sources/environment';
 import { Result } from '../../models/result';
 import { storedAttempt, storedText } from './result-fixture';
 import { examResultPropsOf, isQuestionSet, resultsToList, ringValueOf } from './result-list-rules';
-import { answerLength, decodeStoredResults, parsePercentage, roundHalfAwayFromZero } from './stored-results';
+import { answerLength, decodeStoredResults, parsePercentage, roundHalfAwayFromZero } from '../../history/stored-results';
 
 const names = (list: Result[]) => list.map((r) => r.name);
 

@@ -1,7 +1,7 @@
 import type { Environment } from '../../data-sources/environment';
 import type { Result } from '../../models/result';
 import type { NewExamResultProps } from '../result/new-exam-result-props';
-import { decodeStoredResults, isOfEnvironment, parsePercentage, roundHalfAwayFromZero } from './stored-results';
+import { decodeStoredResults, isOfEnvironment, parsePercentage, roundHalfAwayFromZero } from '../../history/stored-results';
 
 /**
  * The attempts to list: newest first, those of the current environment and

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../provider/change-notifier';
 import { goBack } from '../exam-list/go-back';
 import { Widget_Qlist2 } from '../exam-list/WidgetQlist2';
 import { NewExamResult } from '../result/NewExamResult';
-import { readResultsInSlices } from '../shared/stored-views';
+import { readResultsInSlices } from '../../history/stored-views';
 import { examResultPropsOf, listedResults } from './result-list-rules';
 
 type Deps = Pick<AppDeps, 'prefs' | 'analytics' | 'navigator'>;

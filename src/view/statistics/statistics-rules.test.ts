@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Environment } from '../../data-sources/environment';
 import { Result } from '../../models/result';
 import { storedAttempt, storedText } from '../results-list/result-fixture';
-import { distinctQuestionIds, figureTexts, resultFigures, statisticsDeviceType } from './statistics-rules';
+import { figureTexts, resultFigures, statisticsDeviceType } from './statistics-rules';
+import { distinctQuestionIds } from '../../history/question-entries';
 
 type Attempt = Parameters<typeof storedAttempt>[0];
 const decode = (list: Attempt[]) => Result.decode(storedText(list.map((a) => storedAttempt(a))));

@@ -1,9 +1,9 @@
 import type { Environment } from '../../data-sources/environment';
 import { parseJson } from '../../models/json';
 import type { Result } from '../../models/result';
-import { countedQuestionId } from '../shared/history-index';
-import { answeredCountOf, questionIdsOf } from '../shared/stored-elements';
-import { isOfEnvironment, parsePercentage, round2, roundHalfAwayFromZero } from '../results-list/stored-results';
+import { countedQuestionId } from '../../history/question-entries';
+import { answeredCountOf, questionIdsOf } from '../../history/stored-elements';
+import { isOfEnvironment, parsePercentage, round2, roundHalfAwayFromZero } from '../../history/stored-results';
 
 /** The figures drawn from the counted results (oldest first). */
 export interface ResultFigures {
@@ -84,31 +84,6 @@ export function resultFigures(all: readonly Result[], environment: Environment):
     }
   });
   return f;
-}
-
-/**
- * The distinct "id"s of a stored question list ("incorrectQuestion",
- * "bookmarkQuestion"), in order of first appearance; entries of every
- * environment count. Unreadable text or entries without an id count nothing.
- */
-export function distinctQuestionIds(stored: string | null): string[] {
-  if (stored === null || stored.trim() === '') return [];
-  let list: unknown;
-  try {
-    list = parseJson(stored);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  const ids: string[] = [];
-  for (const entry of list) {
-    let id: unknown;
-    if (entry instanceof Map) id = entry.get('id');
-    else if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) id = (entry as Record<string, unknown>).id;
-    const counted = countedQuestionId(id);
-    if (counted !== null && !ids.includes(counted)) ids.push(counted);
-  }
-  return ids;
 }
 
 /** "tablet" when the window's shorter side is at least 600 logical pixels or not a number, else "phone". */

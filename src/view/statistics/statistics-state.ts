@@ -1,7 +1,8 @@
 import type { AppDeps } from '../../app/deps';
 import { globals } from '../../globals';
 import { ChangeNotifier } from '../../provider/change-notifier';
-import { distinctIdsInSlices, readResultsInSlices } from '../shared/stored-views';
+import { readResultsInSlices } from '../../history/stored-views';
+import { questionIdsOfList } from '../../history/question-lists';
 import { emptyFigures, resultFigures, statisticsDeviceType, type ResultFigures } from './statistics-rules';
 
 type Deps = Pick<AppDeps, 'prefs' | 'navigator'>;
@@ -35,11 +36,11 @@ export class StatisticsState extends ChangeNotifier {
   }
 
   async countIncorrectQuestion(): Promise<void> {
-    this.wrongQuestionIds = await distinctIdsInSlices(this.deps.prefs, 'incorrectQuestion');
+    this.wrongQuestionIds = await questionIdsOfList(this.deps.prefs, 'wrong');
   }
 
   async countBookmarkQuestion(): Promise<void> {
-    this.markedQuestionIds = await distinctIdsInSlices(this.deps.prefs, 'bookmarkQuestion');
+    this.markedQuestionIds = await questionIdsOfList(this.deps.prefs, 'marked');
   }
 
   /** The back arrow and the system back close the page, nothing else. */

@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../../provider/change-notifier';
 import type { LocaleProvider } from '../../provider/locale-provider';
 import { goBack } from '../exam-list/go-back';
 import { saveLanguage } from '../wellcome/wellcome-state';
+import { resetQuestionLists } from '../../history/question-lists';
 
 /** The languages of the language sheet, in this order; their names are not translated. */
 export const LANGUAGES: readonly LanguageModel[] = Object.freeze([
@@ -218,12 +219,7 @@ export class UserInfoState extends ChangeNotifier {
    * back. Results, flashcards and the unfinished attempt stay.
    */
   resetData(): Promise<void> {
-    const { prefs } = this.deps;
-    const keys = ['incorrectQuestion', 'bookmarkQuestion'];
-    // One batch: a kill never leaves one list reset and the other not.
-    return prefs
-      .updateAll(keys, () => keys.reduce((b, key) => b.remove(key), prefs.batch()).commit())
-      .catch(() => {});
+    return resetQuestionLists(this.deps.prefs).catch(() => {});
   }
 
   // ---- other applications ----

@@ -2,12 +2,12 @@
 // with a snapshot of every stored key after each step. The snapshots kept in
 // stored-forms.fixture.json were made by an earlier build of these writers;
 // the test runs the same steps on today's code and compares byte for byte.
-import type { Prefs } from '../../platform/prefs';
-import { FakeClock, memoryPrefs } from '../../platform/fakes';
-import { Question } from '../../models/question';
-import { Result } from '../../models/result';
-import { appendQuestions, appendResult, BOOKMARK_QUESTION_KEY, INCORRECT_QUESTION_KEY } from '../exam/result-storage';
-import { mergeQuestionList, mergeResults } from '../home/start-up-work';
+import type { Prefs } from '../platform/prefs';
+import { FakeClock, memoryPrefs } from '../platform/fakes';
+import { Question } from '../models/question';
+import { Result } from '../models/result';
+import { appendQuestions, appendResult, BOOKMARK_QUESTION_KEY, INCORRECT_QUESTION_KEY } from './result-storage';
+import { mergeQuestionList, mergeResults } from './explanation-merge';
 
 export type Snapshot = Record<string, { type: string; value: unknown }>;
 

@@ -1,8 +1,8 @@
-import type { Prefs } from '../../platform/prefs';
-import { Result } from '../../models/result';
-import { decodeList, parseJson } from '../../models/json';
-import { decodeStoredList, readEntry, type ReviewEntry } from '../question-review/review-lists';
-import { distinctQuestionIds } from '../statistics/statistics-rules';
+import type { Prefs } from '../platform/prefs';
+import { Result } from '../models/result';
+import { decodeList, parseJson } from '../models/json';
+import { decodeStoredList, readEntry, type ReviewEntry } from './question-entries';
+import { distinctQuestionIds } from './question-entries';
 import { entryPairsOf, resultPairsOf, type EntrySummary, type ExplanationPairs, type ListIndex, type ResultSummary } from './history-index';
 import { indexEntriesText, indexResultsText, isLongList } from './history-index-client';
 import { countIdOf, storedEntry, storedResult, type ListSource } from './stored-elements';

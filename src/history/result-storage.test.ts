@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTestDeps, type TestDeps } from '../../app/test-deps';
-import type { ApiServices } from '../../data-sources/api-services';
-import { Question } from '../../models/question';
-import { flushMicrotasks, memoryPrefs } from '../../platform/fakes';
+import { makeTestDeps, type TestDeps } from '../app/test-deps';
+import type { ApiServices } from '../data-sources/api-services';
+import { Question } from '../models/question';
+import { flushMicrotasks, memoryPrefs } from '../platform/fakes';
 import { INCORRECT_QUESTION_KEY, UPLOAD_LIMIT_MS, appendQuestions, enqueueUpload, uploadQueued, uploadResult } from './result-storage';
 
 interface Pending {

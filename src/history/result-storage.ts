@@ -1,9 +1,11 @@
-import type { AppDeps } from '../../app/deps';
-import type { Prefs, PrefsBatch } from '../../platform/prefs';
-import type { TimerHandle } from '../../platform/clock';
-import type { Question } from '../../models/question';
-import { Result } from '../../models/result';
-import { isJsonObject, jsonEncode, parseJson } from '../../models/json';
+import type { ApiServices } from '../data-sources/api-services';
+import type { Clock } from '../platform/clock';
+import type { Reachability } from '../platform/network';
+import type { Prefs, PrefsBatch } from '../platform/prefs';
+import type { TimerHandle } from '../platform/clock';
+import type { Question } from '../models/question';
+import { Result } from '../models/result';
+import { isJsonObject, jsonEncode, parseJson } from '../models/json';
 import {
   decodeEntries,
   entriesView,
@@ -15,7 +17,7 @@ import {
   type DecodedEntries,
   type DecodedResults,
   type StoredView,
-} from '../shared/stored-views';
+} from './stored-views';
 
 export const RESULT_KEY = 'result';
 export const INCORRECT_QUESTION_KEY = 'incorrectQuestion';
@@ -25,7 +27,14 @@ export const SEND_LATER_KEY = 'sendLater';
 /** How long one upload may take before the queue moves on (the payload stays queued). */
 export const UPLOAD_LIMIT_MS = 30_000;
 
-type Deps = Pick<AppDeps, 'prefs' | 'clock' | 'services'> & Partial<Pick<AppDeps, 'reachability'>>;
+/** What the history's writes and the upload queue use of the app's container. */
+export interface HistoryDeps {
+  prefs: Prefs;
+  clock: Clock;
+  services: () => ApiServices;
+  reachability?: Reachability;
+}
+type Deps = HistoryDeps;
 
 /** Where queued uploads that cannot be decoded and that the server refused are kept. */
 export const SEND_LATER_UNREADABLE_KEY = 'sendLater_unreadable';
@@ -266,6 +275,16 @@ export interface FinishedAttempt {
   progressKeys: readonly string[];
 }
 
+/** The attempt's marked questions, appended to "bookmarkQuestion" inside the end-of-attempt batch. */
+function saveBookmarkQuestion(deps: Deps, batch: PrefsBatch, marked: readonly Question[]): Promise<() => void> {
+  return appendInto(deps, batch, questionsAppend(BOOKMARK_QUESTION_KEY, marked));
+}
+
+/** The attempt's wrong questions, appended to "incorrectQuestion" inside the end-of-attempt batch. */
+function saveIncorrectQuestion(deps: Deps, batch: PrefsBatch, wrong: readonly Question[]): Promise<() => void> {
+  return appendInto(deps, batch, questionsAppend(INCORRECT_QUESTION_KEY, wrong));
+}
+
 /**
  * The end of an attempt as one batch: the marked and wrong questions, the
  * queued upload and "result" are appended and the progress removed together,
@@ -279,10 +298,7 @@ export function keepFinishedAttempt(deps: Deps, a: FinishedAttempt): { kept: Pro
   const keys = [BOOKMARK_QUESTION_KEY, INCORRECT_QUESTION_KEY, SEND_LATER_KEY, RESULT_KEY];
   const kept = deps.prefs.updateAll(keys, async () => {
     const batch = deps.prefs.batch();
-    const holds = [
-      await appendInto(deps, batch, questionsAppend(BOOKMARK_QUESTION_KEY, a.marked)),
-      await appendInto(deps, batch, questionsAppend(INCORRECT_QUESTION_KEY, a.wrong)),
-    ];
+    const holds = [await saveBookmarkQuestion(deps, batch, a.marked), await saveIncorrectQuestion(deps, batch, a.wrong)];
     batch.setStringList(SEND_LATER_KEY, [...(deps.prefs.getStringList(SEND_LATER_KEY) ?? []), a.payload]);
     holds.push(await appendInto(deps, batch, resultAppend(a.result)));
     for (const key of a.progressKeys) batch.remove(key);

@@ -1,6 +1,6 @@
-import { parseJson } from '../../models/json';
-import { Result } from '../../models/result';
-import { readEntry, type ReviewEntry } from '../question-review/review-lists';
+import { parseJson } from '../models/json';
+import { Result } from '../models/result';
+import { readEntry, type ReviewEntry } from './question-entries';
 import { answeredCount, entrySummaryOf, RESULT_SCALARS, type EntrySummary, type ResultSummary } from './history-index';
 
 /**

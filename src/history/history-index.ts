@@ -1,7 +1,7 @@
-import { parseJson } from '../../models/json';
-import { Result } from '../../models/result';
-import { answerLength } from '../results-list/stored-results';
-import { readEntry } from '../question-review/review-lists';
+import { parseJson } from '../models/json';
+import { Result } from '../models/result';
+import { answerLength } from './stored-results';
+import { countedQuestionId, readEntry } from './question-entries';
 
 /**
  * What the screens read of a long stored list without building every element:
@@ -177,12 +177,6 @@ export function* indexResults(text: string): Steps<ListIndex<ResultSummary> | nu
     for (const q of r.questions) pairs.add(q.id, q.description);
   }
   return { spans, summaries, pairs: pairs.pairs };
-}
-
-/** A stored id as the distinct-question counts take it: a text, a number as text, else null. */
-export function countedQuestionId(raw: unknown): string | null {
-  if (typeof raw === 'number') return String(raw);
-  return typeof raw === 'string' ? raw : null;
 }
 
 /** A question entry's summary from the entry read whole. */

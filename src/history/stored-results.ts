@@ -1,6 +1,6 @@
-import { Environment, EnvironmentExt } from '../../data-sources/environment';
-import { requireList, parseJson } from '../../models/json';
-import { Result } from '../../models/result';
+import { Environment, EnvironmentExt } from '../data-sources/environment';
+import { requireList, parseJson } from '../models/json';
+import { Result } from '../models/result';
 
 /** The key under which finished attempts are kept, oldest first. */
 export const RESULT_KEY = 'result';
