@@ -1,6 +1,5 @@
-import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { NativeHttpError, type NativeAnswer, type NativeHttp } from '../platform/native-http';
-import type { HttpTransport } from './http-client';
 
 /** A form's entries in order, or the reason it cannot go as plain text fields. */
 function textFields(data: unknown): Array<{ name: string; value: string }> | string {
@@ -34,7 +33,7 @@ function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string
  * 200-299 a bad response, no answer in time a time-out, anything else a
  * network error.
  */
-export function nativeHttpTransport(native: NativeHttp): HttpTransport {
+export function nativeHttpTransport(native: NativeHttp): AxiosAdapter {
   return (config: InternalAxiosRequestConfig) =>
     new Promise<AxiosResponse>((resolve, reject) => {
       const signal = config.signal as AbortSignal | undefined;
