@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { finishTour, settledShot, visiblePage } from './support/app';
+import { finishShownTour, finishTour, settledShot, visiblePage } from './support/app';
 import { answerAll, waitForToken } from './support/exam-helpers';
 import { DEMO_QUIZ, demoQuiz, resetServer } from './support/exam-server';
 
@@ -267,4 +267,59 @@ test('with the system bars over the page, every step of the guided tours keeps i
   await waitForToken(page);
   await visiblePage(page).getByTestId('tile-exam').click();
   await clearTour(page, 'exam-list');
+});
+
+/**
+ * The keyboard as the app meets it on a device: the WebView shortened to the
+ * keyboard's top. The focused field must lie whole within what is left.
+ */
+async function withKeyboard(page: Page, name: string, field: ReturnType<Page['locator']>): Promise<void> {
+  const full = page.viewportSize()!;
+  const KEYBOARD = 320;
+  await page.setViewportSize({ width: full.width, height: full.height - KEYBOARD });
+  await expect(field).toBeFocused();
+  await expect
+    .poll(async () => {
+      const box = (await field.boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= full.height - KEYBOARD;
+    }, { message: `${name}: the focused field stays above the keyboard` })
+    .toBe(true);
+  await settledShot(page, `e2e/screenshots/${test.info().project.name}-safe-area-${name}-keyboard.png`, { animations: 'disabled' });
+  await page.setViewportSize(full);
+}
+
+test('with the keyboard open, the welcome name field and the report text areas stay above it', async ({ page }) => {
+  await page.goto('/');
+  const name = page.locator('input.wellcome-name');
+  await expect(name).toBeVisible({ timeout: 15_000 });
+  await name.focus();
+  await withKeyboard(page, 'welcome', name);
+  await name.fill('Mira');
+  await page.getByTestId('wellcome-arrow').click();
+  await finishShownTour(page);
+  await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');
+
+  const quick = await demoQuiz(DEMO_QUIZ.quick);
+  await waitForToken(page);
+  await visiblePage(page).getByTestId('tile-exam').click();
+  await finishShownTour(page);
+  await visiblePage(page).locator('.quiz-card', { hasText: quick.quiz_name }).click();
+  await page.locator('.exam-detail').last().locator('.exam-detail__take').click();
+  await page.locator('.confirm-dialog').getByRole('button', { name: 'OK' }).click();
+  await answerAll(page, quick, () => true);
+  await page.locator('.exam-result').last().locator('.exam-result__button--detail').click();
+  const review = page.locator('.detail-result:not(.ion-page-hidden)');
+  await review.locator('.body-content__page:not([hidden]) [data-question-id="30101"]').getByTestId('review-report').click();
+  const report = dialog(page).getByTestId('report-dialog').getByTestId('report-text');
+  await expect(report).toBeVisible();
+  await report.click();
+  await withKeyboard(page, 'report-dialog', report);
+  await page.keyboard.press('Escape');
+  await review.locator('.body-content__page:not([hidden]) [data-question-id="30102"]').getByTestId('review-report').click();
+  const thread = page.locator('.report-detail:not(.ion-page-hidden)');
+  await thread.getByTestId('send-response').click();
+  const response = dialog(page).getByTestId('response-dialog').getByTestId('report-text');
+  await expect(response).toBeVisible();
+  await response.click();
+  await withKeyboard(page, 'report-response', response);
 });
