@@ -26,8 +26,17 @@ const config: CapacitorConfig = {
   appId: product.appId,
   appName: product.appTitle,
   webDir: 'dist',
-  // Below the build's Chrome version the shell shows our page asking to update the WebView.
-  android: { allowMixedContent: false, minWebViewVersion: BUILD_CHROME_VERSION },
+  android: {
+    allowMixedContent: false,
+    // Below the build's Chrome version the shell shows our page asking to update the WebView.
+    minWebViewVersion: BUILD_CHROME_VERSION,
+    // The page runs under the system bars on every Android version (edge to edge, as
+    // Android 15 draws every app that targets it) and keeps its controls clear of them
+    // through the safe-area insets. Capacitor's margins would move the WebView off the
+    // bars instead: the bars would then show the window's colour, not the screen's own
+    // header as Home and the result screen want it, and the page would be told no inset.
+    adjustMarginsForEdgeToEdge: 'disable',
+  },
   server: { errorPath: 'webview-update.html' },
   plugins: {
     // Off: Capacitor's native HTTP path parses every JSON answer and hands the page a
@@ -37,6 +46,13 @@ const config: CapacitorConfig = {
     // the body as sent; in a browser, through the browser's networking.
     CapacitorHttp: { enabled: false },
     LocalNotifications: { smallIcon: 'app_icon', iconColor: '#1E5AA8' },
+    // Until a screen takes the bar: over the page from the first frame, dark icons on the
+    // light splash and welcome (the plugin's own start is black behind the bar on Android 14
+    // and earlier, icons after the system's theme).
+    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#FFFFFF' },
+    // Under the bars the window is not resized for the keyboard, on Android 15 nor before:
+    // the plugin shortens the WebView to the keyboard's top, so a focused field stays above it.
+    Keyboard: { resizeOnFullScreen: true },
     // Read by android/app/build.gradle: its build may reach these hosts without TLS.
     ...(cleartextHosts.length > 0 ? { LocalExamServer: { cleartextHosts } } : {}),
   },

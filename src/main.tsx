@@ -26,6 +26,7 @@ import { startReadingHistory } from './history/stored-views';
 import { LocaleProvider } from './provider/locale-provider';
 import { buildSettings } from './settings';
 import { Splash } from './view/splash-screen/Splash';
+import { replanRemindersAtStart } from './view/user-info/reminder-choice';
 
 function showStartFailure(err: unknown): void {
   console.log('start-up failed', err);
@@ -101,7 +102,12 @@ async function main(): Promise<void> {
   readStartUpSettings(platform.prefs, platform.device.windowSize());
   startReadingHistory(platform.prefs);
 
-  void new NotificationService(platform.notifications).init();
+  const reminders = new NotificationService(platform.notifications, () => platform.clock.nowMs());
+  // The reminders of the weeks ahead are planned again at each start, in the stored language.
+  void reminders
+    .init()
+    .then(() => storedLabels)
+    .then(() => replanRemindersAtStart(platform, localizedLabels.get(isLanguageCode(storedLanguage) ? storedLanguage : 'en') ?? localizedLabels.get('en')!));
 
   await platform.errorReporting.init({ endpoint: settings.errorReportEndpoint }).catch((err) => {
     console.log('error reporting did not start', err);

@@ -8,7 +8,7 @@ import type { Breadcrumb, ErrorReporting, SpanRecord } from './error-reporting';
 import type { Links } from './links';
 import type { HttpMetric, Metrics } from './metrics';
 import type { Reachability } from './network';
-import type { LocalNotifications, WeeklyNotification } from './notifications';
+import type { LocalNotifications, OneShotNotification } from './notifications';
 import type { PackageInfo } from './package-info';
 import type { StoredValue } from './prefs';
 import type { PublicIpLookup } from './public-ip';
@@ -271,7 +271,9 @@ export class FakeNotifications implements LocalNotifications {
   exactAnswer = false;
   exactRequests = 0;
   channels: Array<{ id: string; name: string; description: string }> = [];
-  scheduled: WeeklyNotification[] = [];
+  scheduled: OneShotNotification[] = [];
+  /** Ids of reminders already shown, in the shade. */
+  delivered: number[] = [];
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
     return this.permissionGranted;
@@ -289,17 +291,25 @@ export class FakeNotifications implements LocalNotifications {
     this.channels = this.channels.filter((c) => c.id !== id);
     this.channels.push({ id, name, description });
   }
-  async scheduleWeekly(items: WeeklyNotification[]): Promise<void> {
+  async scheduleAt(items: OneShotNotification[]): Promise<void> {
     for (const item of items) {
       this.scheduled = this.scheduled.filter((s) => s.id !== item.id);
       this.scheduled.push({ ...item });
     }
   }
-  async cancelAll(): Promise<void> {
+  async cancelPending(): Promise<void> {
     this.scheduled = [];
   }
-  async pending(): Promise<WeeklyNotification[]> {
+  async removeDelivered(): Promise<void> {
+    this.delivered = [];
+  }
+  async pending(): Promise<OneShotNotification[]> {
     return this.scheduled.map((s) => ({ ...s }));
+  }
+  /** The reminder's moment came: it leaves the plan and shows in the shade. */
+  deliver(id: number): void {
+    this.scheduled = this.scheduled.filter((s) => s.id !== id);
+    this.delivered.push(id);
   }
 }
 

@@ -1,5 +1,5 @@
 import { LocalNotifications as Cap } from '@capacitor/local-notifications';
-import type { LocalNotifications, WeeklyNotification } from './notifications';
+import type { LocalNotifications, OneShotNotification } from './notifications';
 
 /** Android's highest channel importance: the reminder may show as a heads-up. */
 export const REMINDER_IMPORTANCE = 5;
@@ -43,7 +43,7 @@ export class CapacitorNotifications implements LocalNotifications {
     await Cap.createChannel({ id, name, description, importance: REMINDER_IMPORTANCE });
   }
 
-  async scheduleWeekly(items: WeeklyNotification[]): Promise<void> {
+  async scheduleAt(items: OneShotNotification[]): Promise<void> {
     if (items.length === 0) return;
     await Cap.schedule({
       notifications: items.map((n) => ({
@@ -52,39 +52,66 @@ export class CapacitorNotifications implements LocalNotifications {
         body: n.body,
         channelId: n.channelId,
         smallIcon: REMINDER_SMALL_ICON,
-        schedule: {
-          on: { weekday: toCapacitorWeekday(n.weekdayMon1), hour: n.hour, minute: n.minute },
-          repeats: true,
-          allowWhileIdle: true,
-        },
+        // The pending list gives back neither the channel nor a readable moment: they travel here.
+        extra: reminderExtra(n),
+        // A one-shot `at` without `repeats` is the plugin's only alarm set exact and allowed
+        // while idle every time; its repeats are set again inexact, and `on` takes the seconds from now.
+        schedule: { at: new Date(n.atMs), allowWhileIdle: true },
       })),
     });
   }
 
-  async cancelAll(): Promise<void> {
+  async cancelPending(): Promise<void> {
     const { notifications } = await Cap.getPending();
-    if (notifications.length > 0) {
-      await Cap.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
-    }
-    // A reminder already shown is no longer pending: it goes from the shade separately.
+    // Only pending ids: the plugin also takes a shown notification of a cancelled id from the shade.
+    if (notifications.length > 0) await Cap.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
+  }
+
+  async removeDelivered(): Promise<void> {
     await Cap.removeAllDeliveredNotifications();
   }
 
-  async pending(): Promise<WeeklyNotification[]> {
+  async pending(): Promise<OneShotNotification[]> {
     const { notifications } = await Cap.getPending();
-    return notifications.map((n) => {
-      const on = n.schedule?.on;
-      return {
-        id: n.id,
-        title: n.title,
-        body: n.body,
-        weekdayMon1: on?.weekday ? fromCapacitorWeekday(on.weekday) : 1,
-        hour: on?.hour ?? 0,
-        minute: on?.minute ?? 0,
-        channelId: (n as { channelId?: string }).channelId ?? '',
-      };
-    });
+    return notifications.map((n) => fromPending(n));
   }
+}
+
+/** What a reminder carries in the plugin's `extra`. */
+interface ReminderExtra {
+  channelId: string;
+  atMs: number;
+  weekdayMon1: number;
+  hour: number;
+  minute: number;
+}
+
+function reminderExtra(n: OneShotNotification): ReminderExtra {
+  return { channelId: n.channelId, atMs: n.atMs, weekdayMon1: n.weekdayMon1, hour: n.hour, minute: n.minute };
+}
+
+function num(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/**
+ * An entry of the plugin's pending list: id, title, body, its schedule (with
+ * `at` in Java's own date text) and `extra`. An entry planned elsewhere (an
+ * older weekly reminder) has no extra: its fields read as unknown.
+ */
+function fromPending(n: { id: number; title?: string; body?: string; extra?: unknown; schedule?: { on?: { weekday?: number; hour?: number; minute?: number } } }): OneShotNotification {
+  const extra = (n.extra && typeof n.extra === 'object' ? n.extra : {}) as Partial<Record<keyof ReminderExtra, unknown>>;
+  const on = n.schedule?.on;
+  return {
+    id: n.id,
+    title: n.title ?? '',
+    body: n.body ?? '',
+    atMs: num(extra.atMs, Number.NaN),
+    channelId: typeof extra.channelId === 'string' ? extra.channelId : '',
+    weekdayMon1: num(extra.weekdayMon1, on?.weekday ? fromCapacitorWeekday(on.weekday) : 0),
+    hour: num(extra.hour, on?.hour ?? -1),
+    minute: num(extra.minute, on?.minute ?? -1),
+  };
 }
 
 /**
@@ -92,7 +119,7 @@ export class CapacitorNotifications implements LocalNotifications {
  * reminder settings behave as on a device.
  */
 export class WebNotifications implements LocalNotifications {
-  private scheduled: WeeklyNotification[] = [];
+  private scheduled: OneShotNotification[] = [];
 
   async requestPermission(): Promise<boolean> {
     return true;
@@ -108,18 +135,20 @@ export class WebNotifications implements LocalNotifications {
 
   async createChannel(): Promise<void> {}
 
-  async scheduleWeekly(items: WeeklyNotification[]): Promise<void> {
+  async scheduleAt(items: OneShotNotification[]): Promise<void> {
     for (const item of items) {
       this.scheduled = this.scheduled.filter((s) => s.id !== item.id);
       this.scheduled.push({ ...item });
     }
   }
 
-  async cancelAll(): Promise<void> {
+  async cancelPending(): Promise<void> {
     this.scheduled = [];
   }
 
-  async pending(): Promise<WeeklyNotification[]> {
+  async removeDelivered(): Promise<void> {}
+
+  async pending(): Promise<OneShotNotification[]> {
     return this.scheduled.map((s) => ({ ...s }));
   }
 }

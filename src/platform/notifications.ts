@@ -1,13 +1,20 @@
-/** Capacitor counts Sunday = 1; our callers pass Monday = 1 ... Sunday = 7. */
-export interface WeeklyNotification {
+/**
+ * One reminder, shown once at `atMs` (exact, also while the device idles).
+ * The weekday, hour and minute it stands for go with it, so that the pending
+ * list tells which choice planned it.
+ */
+export interface OneShotNotification {
+  /** Stable for one occurrence; never the id of another occurrence. */
   id: number;
   title: string;
   body: string;
-  /** 1 = Monday ... 7 = Sunday. */
+  /** The moment it is shown, whole minutes (second 0). */
+  atMs: number;
+  channelId: string;
+  /** 1 = Monday ... 7 = Sunday (Capacitor counts Sunday = 1). */
   weekdayMon1: number;
   hour: number;
   minute: number;
-  channelId: string;
 }
 
 export interface LocalNotifications {
@@ -21,8 +28,11 @@ export interface LocalNotifications {
   /** Whether exact alarms are allowed now, asking nobody. */
   exactAlarmsAllowed(): Promise<boolean>;
   createChannel(id: string, name: string, description: string): Promise<void>;
-  scheduleWeekly(items: WeeklyNotification[]): Promise<void>;
-  /** Cancels every pending reminder and removes those already shown. */
-  cancelAll(): Promise<void>;
-  pending(): Promise<WeeklyNotification[]>;
+  /** Plans each item once, at its moment, exact and allowed while the device idles. */
+  scheduleAt(items: OneShotNotification[]): Promise<void>;
+  /** Cancels every planned reminder; those already shown stay in the shade. */
+  cancelPending(): Promise<void>;
+  /** Removes the reminders already shown from the shade. */
+  removeDelivered(): Promise<void>;
+  pending(): Promise<OneShotNotification[]>;
 }

@@ -5,7 +5,7 @@ import { globals, resetGlobals } from '../../globals';
 import { DaysModel } from '../../models/days-model';
 import { flushMicrotasks } from '../../platform/fakes';
 import { LocaleProvider } from '../../provider/locale-provider';
-import { reminderId } from '../../notification/notification-service';
+import { PLAN_WEEKS } from '../../notification/notification-service';
 import { iconAddress, LANGUAGES, UserInfoState, VERSION_PRESS_MS } from './user-info-state';
 
 let deps: TestDeps;
@@ -239,7 +239,9 @@ describe('version row', () => {
 });
 
 describe('study reminders', () => {
-  const scheduled = () => deps.notifications.scheduled.map((n) => [n.weekdayMon1, n.hour, n.minute]);
+  /** The planned choice: [weekday, hour, minute] once each, by weekday (each is planned for the weeks ahead). */
+  const scheduled = () =>
+    [...new Set(deps.notifications.scheduled.map((n) => `${n.weekdayMon1},${n.hour},${n.minute}`))].map((k) => k.split(',').map(Number)).sort((a, b) => a[0] - b[0]);
 
   it('first opening: off; turning on schedules Monday at the time of the opening', async () => {
     const opening = new Date(deps.clock.nowMs());
@@ -292,6 +294,24 @@ describe('study reminders', () => {
     expect({ exact: state.remindersExact, asked: deps.notifications.exactRequests }).toEqual({ exact: false, asked: 0 });
   });
 
+  it('opening with reminders on plans them again and leaves a reminder already shown in the shade; turning off removes it', async () => {
+    await deps.prefs.setString('notificationStatus', 'true');
+    await deps.prefs.setString('notificationTime', '[7,5]');
+    const first = open();
+    await flushMicrotasks();
+    const { id: shown, atMs } = deps.notifications.scheduled[0];
+    deps.clock.setNow(atMs + 60_000);
+    deps.notifications.deliver(shown);
+    first.dispose();
+    const state = open();
+    await flushMicrotasks();
+    expect(deps.notifications.delivered).toEqual([shown]);
+    expect(deps.notifications.scheduled.map((n) => n.id)).not.toContain(shown);
+    await state.setReminder(false);
+    await flushMicrotasks();
+    expect({ delivered: deps.notifications.delivered, scheduled: deps.notifications.scheduled }).toEqual({ delivered: [], scheduled: [] });
+  });
+
   it('turning off cancels every reminder', async () => {
     await deps.prefs.setString('notificationStatus', 'true');
     await deps.prefs.setString('dayOfWeek', daysText(['Monday', 1], ['Friday', 5]));
@@ -306,7 +326,7 @@ describe('study reminders', () => {
   });
 
   it.each([
-    { status: 'TRUE', days: daysText(['Friday', 5], ['Monday', 1]), time: '[7,5]', on: true, expected: [[5, 7, 5], [1, 7, 5]], why: 'stored choice, any case of true' },
+    { status: 'TRUE', days: daysText(['Friday', 5], ['Monday', 1]), time: '[7,5]', on: true, expected: [[1, 7, 5], [5, 7, 5]], why: 'stored choice, any case of true' },
     { status: 'yes', days: daysText(['Friday', 5]), time: '[7,5]', on: false, expected: [], why: 'an unknown status leaves them off' },
     { status: 'true', days: '"[{\\"name\\":1}]"', time: '[7,5]', on: true, expected: [], why: 'unreadable days: nothing scheduled at this opening' },
     { status: 'true', days: daysText(['Sunday', 7]), time: '[25,0]', on: true, expected: 'opening', why: 'an unreadable time keeps the time of the opening' },
@@ -353,8 +373,8 @@ describe('study reminders', () => {
     expect(stored.startsWith('"')).toBe(true);
     expect(DaysModel.decode(JSON.parse(stored)).map((d) => d.id)).toEqual([5, 3, 1]);
     expect(eventNamed('setting_reminder_days_update')?.params).toEqual([['reminder_days_update', 'Friday,Wednesday,Monday,']]);
-    expect(scheduled().map(([d]) => d)).toEqual([5, 3, 1]);
-    expect(deps.notifications.scheduled.map((n) => n.id)).toEqual([5, 3, 1].map(reminderId));
+    expect(scheduled().map(([d]) => d)).toEqual([1, 3, 5]);
+    expect(deps.notifications.scheduled).toHaveLength(3 * PLAN_WEEKS);
   });
 
   it('weekday names follow the language at the moment they are chosen', async () => {

@@ -12,6 +12,7 @@ import type { TimerHandle } from '../../platform/clock';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import type { LocaleProvider } from '../../provider/locale-provider';
 import { goBack } from '../exam-list/go-back';
+import { DAY_OF_WEEK_KEY, NOTIFICATION_STATUS_KEY, NOTIFICATION_TIME_KEY, readStoredDays, readTime } from './reminder-choice';
 import { saveLanguage } from '../wellcome/wellcome-state';
 import { resetQuestionLists } from '../../history/question-lists';
 
@@ -32,9 +33,7 @@ export const VERSION_PRESS_MS = 2000;
 /** The longest name the name field accepts. */
 export const NAME_MAX_LENGTH = 18;
 
-export const NOTIFICATION_STATUS_KEY = 'notificationStatus';
-export const DAY_OF_WEEK_KEY = 'dayOfWeek';
-export const NOTIFICATION_TIME_KEY = 'notificationTime';
+export { DAY_OF_WEEK_KEY, NOTIFICATION_STATUS_KEY, NOTIFICATION_TIME_KEY } from './reminder-choice';
 
 const WEEKDAY_LABELS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 
@@ -57,19 +56,6 @@ export function shareText(t: AppLocalizationsData, settings: AppDeps['settings']
 /** A reminder time of day as shown on the Reminder Time row, e.g. 07:05. */
 export function timeText(time: ReminderTime): string {
   return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
-}
-
-function readTime(text: string): ReminderTime | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(value) || value.length !== 2) return null;
-  const [hour, minute] = value;
-  if (!Number.isInteger(hour) || !Number.isInteger(minute) || hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
-  return { hour, minute };
 }
 
 export type OtherAppsView = { kind: 'loading' } | { kind: 'failed' } | { kind: 'list'; apps: Other[] };
@@ -127,7 +113,7 @@ export class UserInfoState extends ChangeNotifier {
     const t = this.labels();
     this.weekDays = WEEKDAY_LABELS.map((label, i) => new DaysModel(t[label], false, i + 1));
     this.selectedDays = [this.monday()];
-    this.reminders = new NotificationService(deps.notifications);
+    this.reminders = new NotificationService(deps.notifications, () => deps.clock.nowMs());
   }
 
   /** The opening: page name, stored reminders (rescheduled when on), the other applications. */
@@ -357,7 +343,7 @@ export class UserInfoState extends ChangeNotifier {
     const { prefs } = this.deps;
     const stored = prefs.getString(DAY_OF_WEEK_KEY);
     if (stored !== null && stored !== '') {
-      const days = this.readDays(stored);
+      const days = readStoredDays(stored);
       if (days === null) {
         // Unreadable days: Monday stays chosen and nothing is scheduled now.
         this.markSelected();
@@ -482,21 +468,6 @@ export class UserInfoState extends ChangeNotifier {
 
   private monday(): DaysModel {
     return new DaysModel(this.weekDays[0].name, true, 1);
-  }
-
-  /** The stored days, or null when the text is not a JSON string of a list of weekdays. */
-  private readDays(stored: string): DaysModel[] | null {
-    try {
-      const inner: unknown = JSON.parse(stored);
-      if (typeof inner !== 'string') return null;
-      const days: DaysModel[] = [];
-      for (const d of DaysModel.decode(inner)) {
-        if (Number.isInteger(d.id) && d.id >= 1 && d.id <= 7 && !days.some((x) => x.id === d.id)) days.push(d);
-      }
-      return days.length > 0 ? days : null;
-    } catch {
-      return null;
-    }
   }
 
   private markSelected(): void {
