@@ -133,6 +133,10 @@ describe('the first reading in slices', () => {
     ['text after the list', `[${a}] x`],
     ['no list', `{"a":1}`],
     ['a list of texts', '["[", "]"]'],
+    // Texts the scan splits into elements, one of which is no JSON.
+    ['a missing comma', `[${a} ${b}]`],
+    ['an element that is no JSON', `[${a},x]`],
+    ['a comma at the end of an element', `[${a.slice(0, -1)},}]`],
   ])('gives what reading %s whole gives', async (_, text) => {
     const prefs = await memoryPrefs({ result: text, incorrectQuestion: text });
     // The fixture itself is readable where it is meant to be.
@@ -143,6 +147,18 @@ describe('the first reading in slices', () => {
     expect(sliced.entries === null ? 'unreadable' : sliced.entries.map((e) => e.id)).toEqual(
       whole.entries === null ? 'unreadable' : whole.entries.map((e) => e.id),
     );
+  });
+
+  it.each([
+    ['a missing comma', `[${a} ${b}]`],
+    ['an element that is no JSON', `[${a},x]`],
+    ['a comma at the end of an element', `[${a.slice(0, -1)},}]`],
+  ])('lets the end of an attempt keep its result when "result" has %s, the old text set aside', async (_, text) => {
+    const clock = new FakeClock();
+    const prefs = await memoryPrefs({ result: text });
+    await appendResult({ prefs, clock, services: () => ({}) as never }, Result.decode(`[${attemptJson('D', '4')}]`)[0]);
+    expect(Result.decode(prefs.getString('result')!).map((r) => r.name)).toEqual(['D']);
+    expect(prefs.getString(`result_unreadable_${clock.nowMs()}`)).toBe(text);
   });
 
   it('keeps what it read as the view, and reads again a text written meanwhile', async () => {
