@@ -12,6 +12,7 @@ import { globals } from '../../globals';
 import { Helper } from '../../helper/text-helpers';
 import { Other } from '../../models/other';
 import { Result } from '../../models/result';
+import { JsonMap, jsonEncode, parseJson } from '../../models/json';
 import { expiryText, isTodayAfter } from '../../data-sources/cache-dates';
 import { uploadQueued } from '../exam/result-storage';
 import { requestDeck } from '../flashcard/flashcard-download';
@@ -320,14 +321,15 @@ export function mergeQuestionList(
       if (decoded.entries !== null && !entryPairs(decoded).some(([id, description]) => explanationChanges(explanations, id, description))) {
         return;
       }
-      const list: unknown = JSON.parse(text);
+      // Read and written in key order: the entries' answer maps are keyed by option ids, which a plain parse reorders.
+      const list: unknown = parseJson(text);
       if (!Array.isArray(list) || list.length === 0) return;
       for (const q of list) {
-        if (typeof q !== 'object' || q === null) continue;
-        const d = explanationFor(explanations, (q as Record<string, unknown>).id);
-        if (d !== undefined) (q as Record<string, unknown>).description = d;
+        if (!(q instanceof JsonMap)) continue;
+        const d = explanationFor(explanations, q.get('id'));
+        if (d !== undefined) q.set('description', d);
       }
-      void deps.prefs.setString(key, JSON.stringify(list));
+      void deps.prefs.setString(key, jsonEncode(list));
     })
     .catch((err) => console.log(`explanations not merged into ${key}`, errorMessage(err)));
 }

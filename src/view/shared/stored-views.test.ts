@@ -111,6 +111,17 @@ describe('the explanation merge', () => {
   });
 });
 
+describe('the explanation merge of a question list', () => {
+  // Answer maps keyed by option ids: their order is the learner's, and a rewrite must keep it.
+  const entry = (id: string, description: string) => `{"id":"${id}","description":"${description}","answer":{"2":"b","1":"a"},"10":true}`;
+  it.each(['incorrectQuestion', 'bookmarkQuestion'] as const)('changes only the explanations in %s, every key left in its order', async (key) => {
+    const text = `[${entry('1', 'old')},${entry('2', 'kept')}]`;
+    const prefs = await memoryPrefs({ [key]: text });
+    await mergeQuestionList({ prefs }, key, new Map([['1', 'new']]));
+    expect(prefs.getString(key)).toBe(`[${entry('1', 'new')},${entry('2', 'kept')}]`);
+  });
+});
+
 describe('the first reading in slices', () => {
   const a = attemptJson('A \\"[x]\\" \\\\', '1');
   const b = attemptJson('B, {y}', '2');
