@@ -5,6 +5,7 @@ import { Qlist } from '../../models/qlist';
 import { Result } from '../../models/result';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import { Exam } from '../exam/Exam';
+import { unfinishedQuizId } from '../exam/exam-state';
 import { ExamDetail } from '../exam-detail/ExamDetail';
 import { askConfirm, examOfQuiz, type ConfirmTexts } from './ask-confirm';
 import { readResultsInSlices, resultsView, UnreadableElement } from '../shared/stored-views';
@@ -131,7 +132,7 @@ export class QuizListState extends ChangeNotifier {
     // A first reading of a long history runs in slices; readResults then finds it kept.
     if ((prefs.getString('result') ?? '') !== '') await readResultsInSlices(prefs);
     const results = this.readResults();
-    this.resumeQuizId = prefs.getString('resumeQuiz') ?? '';
+    this.resumeQuizId = unfinishedQuizId(prefs);
     const before = prefs.getString(QUIZ_LIST_KEY);
     const refresh = this.getListQuiz(forceReload);
     if (forceReload || before === null || before === '') await refresh;

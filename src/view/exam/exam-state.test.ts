@@ -14,7 +14,7 @@ import { uploadQueued } from './result-storage';
 import type { NewExamResultProps } from '../result/new-exam-result-props';
 import { navigatorDialogs } from './exam-dialogs';
 import type { ExamProps } from './exam-props';
-import { ExamState, progressKeys } from './exam-state';
+import { ExamState, progressKeys, unfinishedQuizId } from './exam-state';
 
 const ResultStub = (_p: NewExamResultProps) => null;
 
@@ -180,18 +180,74 @@ describe('loading', () => {
     });
   });
 
-  it('unreadable saved questions start afresh, keep the text aside and save the downloaded questions', async () => {
-    const { state, deps, services } = await setup({
-      props: { resume: true },
-      stored: { questionResume: '[{"id":', resumeQuiz: 'Q1', [k.answered]: '["11"]' },
+  describe('a resume whose saved questions cannot be read', () => {
+    // Stored order q3, q2, q1; the answers name options of q3 and q2.
+    const progress = {
+      resumeQuiz: 'Q1',
+      [k.answered]: '["31",{"105":true,"32":false,"7":false}]',
+      [k.answeredText]: '["<p>31</p>",["<p>105</p>"]]',
+      [k.answeredId]: '[["31"],["105"]]',
+      [k.bookmarked]: '[1,0,0]',
+      [k.timeDoQuiz]: 25,
+      [k.timeStartQuiz]: 1700000000,
+    };
+    it.each([
+      ['cut off', '[{"id":'],
+      ['empty', ''],
+      ['a number', 5],
+      ['an empty list', '[]'],
+      ['an object', '{"id":"q1"}'],
+      ['absent', undefined],
+    ] as const)('(%s) resumes with the answers on the questions had again, and says so', async (_, bad) => {
+      const stored: Record<string, string | number> = { ...progress };
+      if (bad !== undefined) stored.questionResume = bad;
+      const { state, deps, services } = await setup({ props: { resume: true }, stored });
+      expect(services.fetched).toBe(1);
+      expect(state.phase).toBe('running');
+      expect(state.partlyRestored).toBe(true);
+      expect(state.questions.map((q) => q.id)).toEqual(['q3', 'q2', 'q1']);
+      expect([state.answers.get(0), state.answeredIds.get(0), state.bookmarks.get(0)]).toEqual(['31', ['31'], 1]);
+      expect(state.isAnswered(1)).toBe(true);
+      expect(state.timeDoQuiz).toBe(25);
+      expect(state.currentIndex).toBe(2);
+      const aside = deps.prefs.getKeys().filter((name) => name.startsWith('questionResume_unreadable_'));
+      expect(aside.map((name) => str(deps, name))).toEqual(bad === undefined ? [] : [String(bad)]);
+      await state.saveLocal();
+      const saved = parseJson(str(deps, 'questionResume')!) as Map<string, unknown>[];
+      expect(saved.map((q) => q.get('id'))).toEqual(['q3', 'q2', 'q1']);
+      expect(str(deps, k.answered)).toBe('["31",{"105":true,"32":false,"7":false},""]');
     });
-    expect(services.fetched).toBe(1);
-    expect(state.answers.get(0)).toBe('');
-    const aside = deps.prefs.getKeys().find((name) => name.startsWith('questionResume_unreadable_'));
-    expect(aside && str(deps, aside)).toBe('[{"id":');
-    await state.saveLocal();
-    const saved = parseJson(str(deps, 'questionResume')!) as Map<string, unknown>[];
-    expect(saved.map((q) => q.get('id'))).toEqual(['q1', 'q2', 'q3']);
+
+    it.each([
+      ['no questions can be had', () => []],
+      ['the questions had are not the ones answered', () => bank().slice(0, 1)],
+    ])('when %s, keeps the answers, marks and time under side keys', async (_, questions) => {
+      const { deps } = await setup({ props: { resume: true }, stored: { ...progress, questionResume: '[{"id":' }, questions });
+      for (const key of [k.answered, k.answeredText, k.answeredId, k.bookmarked, k.timeDoQuiz, k.timeStartQuiz]) {
+        const aside = deps.prefs.getKeys().filter((name) => name.startsWith(`${key}_unreadable_`));
+        expect(aside.map((name) => str(deps, name))).toEqual([String(progress[key])]);
+      }
+    });
+  });
+
+  it.each([
+    ['cut off', 'Q'],
+    ['a number', 7],
+    ['empty', ''],
+    ['an object', '{"quiz":"Q1"}'],
+    ['naming a quiz with no progress', 'Q9'],
+  ] as const)('a "resumeQuiz" %s still names the attempt last started, whose progress is stored', async (_, bad) => {
+    const prefs = await memoryPrefs({
+      resumeQuiz: bad,
+      [k.answered]: '["11"]',
+      [k.timeStartQuiz]: 1700000000,
+      // An attempt left behind earlier, when another quiz was started afresh.
+      answered_Q0: '["12"]',
+      timeStartQuiz_Q0: 1600000000,
+    });
+    expect(unfinishedQuizId(prefs)).toBe('Q1');
+    expect(unfinishedQuizId(await memoryPrefs({ [k.answered]: '["11"]' }))).toBe('');
+    expect(unfinishedQuizId(await memoryPrefs({ resumeQuiz: 'Q0', answered_Q0: '["12"]', [k.timeStartQuiz]: 1700000000 }))).toBe('Q0');
   });
 
   it('an undecodable cached question list gives the failure page; an empty one too', async () => {

@@ -9,7 +9,7 @@ import { jsonEncode } from '../../models/json';
 import { Question } from '../../models/question';
 import { Result } from '../../models/result';
 import type { TimerHandle } from '../../platform/clock';
-import type { PrefsBatch } from '../../platform/prefs';
+import type { Prefs, PrefsBatch } from '../../platform/prefs';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import type { NewExamResultProps } from '../result/new-exam-result-props';
 import { parseArray, restoreAnswer } from './answer-json';
@@ -22,6 +22,7 @@ import {
   isPass,
   lastQuestionIndex,
   orderFreshQuestions,
+  placeAgain,
   questionText,
   scoreAttempt,
 } from './exam-rules';
@@ -62,6 +63,32 @@ export const progressKeys = (quizId: string) => ({
 });
 export const RESUME_QUIZ_KEY = 'resumeQuiz';
 export const QUESTION_RESUME_KEY = 'questionResume';
+
+/**
+ * The quiz of the unfinished attempt. "resumeQuiz" names it; when that key is
+ * there but cannot be read (not a text, empty, or naming a quiz without
+ * progress), the attempt is the one started last that left progress, so a bad
+ * pointer never hides an attempt whose answers are stored. "" when there is none.
+ */
+export function unfinishedQuizId(prefs: Prefs): string {
+  if (!prefs.containsKey(RESUME_QUIZ_KEY)) return '';
+  const int = prefs.getInt(RESUME_QUIZ_KEY);
+  const named = prefs.getString(RESUME_QUIZ_KEY) ?? (int !== null ? String(int) : '');
+  const hasProgress = (id: string) => Object.values(progressKeys(id)).some((key) => prefs.containsKey(key));
+  if (named !== '' && hasProgress(named)) return named;
+  const prefix = 'timeStartQuiz_';
+  let found = '';
+  let newest = -Infinity;
+  for (const key of prefs.getKeys()) {
+    if (!key.startsWith(prefix) || key.length === prefix.length) continue;
+    const started = prefs.getInt(key) ?? -1;
+    if (started > newest) {
+      newest = started;
+      found = key.slice(prefix.length);
+    }
+  }
+  return found !== '' ? found : named;
+}
 
 const quiet = (p: Promise<unknown>): void => {
   p.catch(() => {
@@ -178,11 +205,12 @@ export class ExamState extends ChangeNotifier {
       let resumed = false;
       if (this.props.resume) {
         try {
-          saved = this.restoreSaved();
+          saved = await this.restoreSaved();
           resumed = true;
         } catch (err) {
-          // A saved attempt that cannot be read would fail every time: start afresh instead.
+          // A saved attempt that cannot be read would fail every time: start afresh instead, its progress kept aside.
           console.log(`saved attempt of ${this.quizId} unreadable, starting afresh: ${String(err)}`);
+          this.keepAside(this.progressKeyList().filter((key) => key !== RESUME_QUIZ_KEY));
           this.clearLocal();
           this.resetAttempt();
         }
@@ -235,24 +263,19 @@ export class ExamState extends ChangeNotifier {
    * part, so they always agree), the marks, the time. Its stored text is kept
    * under a side key and the learner is told in one line.
    */
-  private restoreSaved(): unknown[] | null {
-    const prefs = this.deps.prefs;
-    const questionsText = prefs.getString(QUESTION_RESUME_KEY);
-    if (questionsText === null || questionsText === '') throw new Error('no saved questions');
-    let list: unknown[];
-    try {
-      list = parseArray(questionsText, QUESTION_RESUME_KEY);
-      this.questions = list.map((q) => Question.fromJson(q));
-    } catch (err) {
-      this.keepAside([QUESTION_RESUME_KEY]);
-      throw err;
-    }
-    if (this.questions.length === 0) throw new Error('no saved questions');
-    this.savedQuestionsText = questionsText;
-    this.persisted.set(QUESTION_RESUME_KEY, questionsText);
-    this.initMultiSelect();
+  private async restoreSaved(): Promise<unknown[] | null> {
     const k = this.keys;
     const lost: string[] = [];
+    const questionsText = this.savedQuestions();
+    if (questionsText !== null) {
+      this.savedQuestionsText = questionsText;
+      this.persisted.set(QUESTION_RESUME_KEY, questionsText);
+    } else {
+      // The questions are had again (downloaded, else cached) and put back where the answers say they stood.
+      lost.push(QUESTION_RESUME_KEY);
+      this.questions = placeAgain(await this.deps.services().fetchQuestion(this.quizId), this.savedAnswerIds());
+    }
+    this.initMultiSelect();
 
     let savedAnswers: unknown[] | null = null;
     try {
@@ -288,6 +311,47 @@ export class ExamState extends ChangeNotifier {
       this.partlyRestored = true;
     }
     return savedAnswers;
+  }
+
+  /** The stored questions' text, they read into `questions`; null when they cannot be read (the text then kept aside). */
+  private savedQuestions(): string | null {
+    let questionsText: string | null = null;
+    try {
+      questionsText = this.storedText(QUESTION_RESUME_KEY);
+      if (questionsText === null || questionsText === '') throw new Error('no saved questions');
+      const questions = parseArray(questionsText, QUESTION_RESUME_KEY).map((q) => Question.fromJson(q));
+      if (questions.length === 0) throw new Error('no saved questions');
+      this.questions = questions;
+      return questionsText;
+    } catch (err) {
+      console.log(`saved questions of ${this.quizId} unreadable: ${String(err)}`);
+      return null;
+    }
+  }
+
+  /** Per position, the option ids the saved answers name (empty when none or unreadable). */
+  private savedAnswerIds(): string[][] {
+    const read = (key: string): unknown[] => {
+      try {
+        const text = this.storedText(key);
+        return text === null ? [] : parseArray(text, key);
+      } catch {
+        return [];
+      }
+    };
+    const answers = read(this.keys.answered);
+    const ids = read(this.keys.answeredId);
+    const out: string[][] = [];
+    for (let i = 0; i < Math.max(answers.length, ids.length); i++) {
+      const named = new Set<string>();
+      const a = answers[i];
+      if (typeof a === 'string' && a !== '') named.add(a);
+      else if (a instanceof Map) for (const oid of a.keys()) named.add(oid);
+      const chosen = ids[i];
+      if (Array.isArray(chosen)) for (const oid of chosen) named.add(String(oid));
+      out.push([...named]);
+    }
+    return out;
   }
 
   /** The three answer lists; throws when any of them cannot be read. */

@@ -1,5 +1,6 @@
 import type { AppDeps } from '../../app/deps';
 import { Exam } from '../exam/Exam';
+import { unfinishedQuizId } from '../exam/exam-state';
 import { askConfirm, type ConfirmTexts } from '../exam-list/ask-confirm';
 
 /** Texts of the retry confirmation, in the current language. */
@@ -19,7 +20,7 @@ export interface RetryQuiz {
  * resuming the unfinished attempt of this quiz if there is one. Gives whether it did.
  */
 export async function confirmRetry(deps: AppDeps, texts: ConfirmTexts, quiz: RetryQuiz): Promise<boolean> {
-  const resumeQuiz = deps.prefs.getString('resumeQuiz') ?? '';
+  const resumeQuiz = unfinishedQuizId(deps.prefs);
   const ok = await askConfirm(deps.navigator, texts);
   if (ok !== true) return false;
   await deps.navigator.replace(Exam, {
