@@ -35,6 +35,12 @@ export interface Prefs {
    * kill either all of them or none are there.
    */
   batch(): PrefsBatch;
+  /**
+   * Hands the driver again what earlier refused writes left unpersisted (they
+   * otherwise go with the next write). Resolves once every write made so far
+   * is durable; rejects when the driver refuses again.
+   */
+  persistPending(): Promise<void>;
 }
 
 /** Changes gathered for one atomic write; nothing happens before `commit`. */

@@ -596,6 +596,57 @@ describe('scoring and keeping the attempt', () => {
   });
 });
 
+describe('an end batch the driver refuses', () => {
+  async function finishRefused(refusals: number) {
+    const s = await setup();
+    s.state.currentIndex = 2;
+    s.state.chooseOption(0);
+    await s.state.saveLocal();
+    s.driver.failNextWrites = refusals;
+    const next = s.state.handleNext();
+    await flushMicrotasks();
+    s.deps.navigator.resolveDialog(true);
+    await next;
+    await s.state.keeping;
+    await flushMicrotasks();
+    return { ...s, saving: s.state.resultProps!.saving! };
+  }
+  const onDisk = (s: Setup) => ({
+    result: s.driver.data.has('result'),
+    resumable: s.driver.data.has('resumeQuiz'),
+    queued: (s.driver.data.get('sendLater')?.value as string[] | undefined)?.length ?? 0,
+  });
+  // Stored, and its upload queued, sent and confirmed.
+  const stored = { result: true, resumable: false, queued: 0 };
+
+  it('once is handed to the driver again at once, without waiting for another write', async () => {
+    const s = await finishRefused(1);
+    expect(onDisk(s)).toEqual(stored);
+    expect(s.saving.unsaved).toBe(false);
+    await flushMicrotasks();
+    expect(s.services.sent).toHaveLength(1);
+  });
+
+  it('again and again is tried at each lifecycle change, the result said unsaved until it lands, then sent', async () => {
+    const s = await finishRefused(3);
+    expect(onDisk(s)).toEqual({ result: false, resumable: true, queued: 0 });
+    expect(s.saving.unsaved).toBe(true);
+    s.deps.lifecycle.emitAppState(false);
+    await flushMicrotasks();
+    expect(s.saving.unsaved).toBe(true);
+    s.deps.lifecycle.emitAppState(true);
+    await flushMicrotasks();
+    expect(onDisk(s)).toEqual(stored);
+    expect(s.saving.unsaved).toBe(false);
+    expect(s.services.sent).toHaveLength(1);
+    // Landed: later changes write nothing more.
+    const commits = s.driver.commits.length;
+    s.deps.lifecycle.emitAppState(false);
+    await flushMicrotasks();
+    expect(s.driver.commits.length).toBe(commits);
+  });
+});
+
 describe('a kill after every number of committed writes', () => {
   /** Lets everything run that can: what is left hangs on the dead driver. */
   const settle = async () => {

@@ -26,7 +26,7 @@ import {
   questionText,
   scoreAttempt,
 } from './exam-rules';
-import { backupKey, keepFinishedAttempt } from './result-storage';
+import { backupKey, keepFinishedAttempt, type ResultSaving } from './result-storage';
 import { failureText } from '../shared/error-dialog-ok';
 
 /** The dialogs of the exam; the screen supplies them (through the navigator). */
@@ -144,6 +144,8 @@ export class ExamState extends ChangeNotifier {
 
   private ended = false;
   private gone = false;
+  /** Whether the scored attempt's batch has landed; the result screen watches it. */
+  private saving: ResultSaving | null = null;
   private dialogOpen = false;
   private unsubscribers: Array<() => void> = [];
   private savedQuestionsText: string | null = null;
@@ -924,6 +926,7 @@ export class ExamState extends ChangeNotifier {
       timeDoQuiz: this.timeDoQuiz,
       fromExam: true,
       quizType: this.props.quizType,
+      saving: this.saving ?? undefined,
     };
     this.notifyListeners();
     return this.resultProps;
@@ -967,13 +970,14 @@ export class ExamState extends ChangeNotifier {
    * finished) and goes to disk with the store's next write.
    */
   private async keepAttempt(result: Result, payload: string): Promise<void> {
-    const { kept, confirmed } = keepFinishedAttempt(this.deps, {
+    const { kept, confirmed, saving } = keepFinishedAttempt(this.deps, {
       result,
       marked: this.bookmarkQuestions,
       wrong: this.incorrectQuestions,
       payload,
       progressKeys: this.progressKeyList(),
     });
+    this.saving = saving;
     void confirmed.catch(() => false);
     try {
       await kept;
