@@ -151,6 +151,10 @@ export class PrefsStore implements Prefs {
     return run;
   }
 
+  ownsStore(): boolean {
+    return this.driver.owned?.() ?? true;
+  }
+
   persistPending(): Promise<void> {
     const result = this.writeTail.then(async () => {
       if (this.unpersisted.length === 0) return;

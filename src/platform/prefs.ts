@@ -41,6 +41,12 @@ export interface Prefs {
    * is durable; rejects when the driver refuses again.
    */
   persistPending(): Promise<void>;
+  /**
+   * False once another tab has taken the store over: nothing this page writes
+   * lands any more, and what it would send on the store's behalf (the queued
+   * uploads) is the other tab's to send.
+   */
+  ownsStore(): boolean;
 }
 
 /** Changes gathered for one atomic write; nothing happens before `commit`. */
@@ -87,4 +93,6 @@ export type PrefsOp =
 export interface PrefsDriver {
   loadAll(): Promise<Map<string, StoredValue>>;
   commit(ops: readonly PrefsOp[]): Promise<void>;
+  /** Whether this page still owns what the driver writes to; absent: always. */
+  owned?(): boolean;
 }

@@ -217,6 +217,8 @@ function coordinator(prefs: Prefs): Coordinator {
 async function sendQueued(deps: Deps, payload: string): Promise<boolean> {
   const c = coordinator(deps.prefs);
   if (c.inFlight.has(payload)) return false;
+  // A tab that lost the store to another sends nothing more: the queue is the other tab's now, and it sends it.
+  if (!deps.prefs.ownsStore()) return false;
   c.inFlight.add(payload);
   const answer = (async () => {
     try {
@@ -360,6 +362,7 @@ export function uploadQueued(deps: Deps): Promise<void> {
       c.again = false;
       const list = deps.prefs.getStringList(SEND_LATER_KEY) ?? [];
       for (let i = list.length - 1; i >= 0; i--) {
+        if (!deps.prefs.ownsStore()) return;
         if (c.inFlight.has(list[i])) continue;
         await sendQueued(deps, list[i]);
       }
