@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { resetServer } from './support/exam-server';
-import { QUICK, answerByRows, openExamFromHome } from './support/exam-helpers';
+import { resetServer, uploads } from './support/exam-server';
+import { QUICK, answerByRows, next, openExamFromHome, option } from './support/exam-helpers';
 import { RETURNING, presetPrefs, storedList } from './support/prefs';
 
 // The result screen of a finished attempt: its picture by the verdict, the time spent and the date.
@@ -54,4 +54,42 @@ test('the result shows the verdict picture, the time spent and the date of the a
   expect(second.timeDoQuiz).toBeLessThan(30);
   await expect(result.locator('.exam-result__time')).toHaveText(`${second.timeDoQuiz} secs`);
   expect(await shownPicture(page)).toBe('Fail.svg');
+});
+
+test('a result the browser refuses to store says it is not saved yet, until leaving and coming back stores it', async ({ page }) => {
+  await presetPrefs(page, RETURNING);
+  await openExamFromHome(page, QUICK);
+  for (let i = 0; i < 3; i++) {
+    await option(page, 0).click();
+    await next(page);
+  }
+  // From the Finish confirmation on, the database refuses every write.
+  await page.evaluate(() => {
+    const open = IDBDatabase.prototype.transaction;
+    const w = window as unknown as { refuseWrites: boolean };
+    w.refuseWrites = true;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      if (w.refuseWrites && args[1] === 'readwrite') throw new DOMException('refused', 'QuotaExceededError');
+      return open.apply(this, args);
+    } as IDBDatabase['transaction'];
+  });
+  await page.getByRole('button', { name: 'OK' }).click();
+  const notice = page.locator('.exam-result').last().getByTestId('result-not-saved');
+  await expect(notice).toHaveText('Your result is not saved yet.');
+  await page.screenshot({ path: 'e2e/screenshots/phone-exam-result-not-saved.png' });
+  expect(await storedList(page, 'result')).toEqual([]);
+
+  // The learner leaves the app and comes back: the batch goes again and lands.
+  await page.evaluate(() => {
+    (window as unknown as { refuseWrites: boolean }).refuseWrites = false;
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+  await expect(notice).toHaveCount(0);
+  await expect.poll(async () => (await storedList(page, 'result')).length).toBe(1);
+  await expect.poll(async () => (await uploads()).length).toBe(1);
 });

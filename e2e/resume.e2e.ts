@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { finishShownTour, firstRun, shooter, visiblePage } from './support/app';
 import { plain } from './support/exam-helpers';
 import { DEMO_QUIZ, demoQuiz, resetServer, type DemoQuizJson } from './support/exam-server';
+import { presetPrefs, readPrefs } from './support/prefs';
 
 // An unfinished exam: the list shows it as "Doing" with its remaining time and
 // resumes it; starting another quiz from its details removes it.
@@ -116,4 +117,26 @@ test('starting another quiz from its details removes the unfinished attempt', as
   await expect(list.locator('.quiz-card__doing')).toHaveCount(0);
   await expect(list.locator('.quiz-card', { hasText: mock.quiz_name }).locator('.quiz-card__questions')).toHaveText('10 questions');
   await expect(list.locator('.quiz-card', { hasText: quick.quiz_name }).locator('.chart-widget')).toHaveAttribute('aria-label', '100%');
+});
+
+test('an attempt whose resume keys cannot be read is still offered, and resumes with its answers and a notice', async ({ page }) => {
+  const mock = await demoQuiz(DEMO_QUIZ.fixed);
+  await firstStartToList(page);
+  await startFromDetails(page, mock.quiz_name);
+  await answer(page, mock, 3);
+  await quit(page);
+
+  // The pointer stored as a number, the questions cut off.
+  await presetPrefs(page, { resumeQuiz: 7, questionResume: '[{"id":"' });
+  await expect(visiblePage(page).getByTestId('home')).toBeVisible();
+  await openExamList(page);
+  const card = visiblePage(page).locator('.quiz-card', { hasText: mock.quiz_name });
+  await expect(card.locator('.quiz-card__doing')).toHaveText('Doing');
+  await card.click();
+  await page.locator('.confirm-dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('exam-question-number')).toContainText('4');
+  await expect(page.getByTestId('exam-partly-restored')).toHaveText('Part of this attempt could not be restored.');
+  await shot(page, 'resume-keys-unreadable');
+  const aside = Object.entries(await readPrefs(page)).filter(([key]) => key.startsWith('questionResume_unreadable_'));
+  expect(aside.map(([, v]) => v.value)).toEqual(['[{"id":"']);
 });

@@ -1,5 +1,6 @@
 import type { Prefs } from '../platform/prefs';
 import { Result } from '../models/result';
+import { JsonMap, jsonEncode, parseJson } from '../models/json';
 import { errorMessage } from '../data-sources/error-message';
 import { decodeResultsOf, entryPairs, readEntriesInSlices, readResultsInSlices, resultPairs, resultsView, strictResults } from './stored-views';
 import { questionIdsOf } from './stored-elements';
@@ -60,14 +61,15 @@ export function mergeQuestionList(
       if (decoded.entries !== null && !entryPairs(decoded).some(([id, description]) => explanationChanges(explanations, id, description))) {
         return;
       }
-      const list: unknown = JSON.parse(text);
+      // Read and written in key order: the entries' answer maps are keyed by option ids, which a plain parse reorders.
+      const list: unknown = parseJson(text);
       if (!Array.isArray(list) || list.length === 0) return;
       for (const q of list) {
-        if (typeof q !== 'object' || q === null) continue;
-        const d = explanationFor(explanations, (q as Record<string, unknown>).id);
-        if (d !== undefined) (q as Record<string, unknown>).description = d;
+        if (!(q instanceof JsonMap)) continue;
+        const d = explanationFor(explanations, q.get('id'));
+        if (d !== undefined) q.set('description', d);
       }
-      void deps.prefs.setString(key, JSON.stringify(list));
+      void deps.prefs.setString(key, jsonEncode(list));
     })
     .catch((err) => console.log(`explanations not merged into ${key}`, errorMessage(err)));
 }

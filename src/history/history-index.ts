@@ -53,7 +53,7 @@ export type ExplanationPairs = Array<[unknown, unknown]>;
 export interface ListIndex<S> {
   /** [start, end) of element k at 2k, 2k + 1. */
   spans: Int32Array;
-  /** Element k's fields, or null when it cannot be read. */
+  /** Element k's fields, or null when it is JSON but no readable element. */
   summaries: Array<S | null>;
   pairs: ExplanationPairs;
 }
@@ -166,9 +166,16 @@ export function* indexResults(text: string): Steps<ListIndex<ResultSummary> | nu
   const pairs = pairCollector();
   for (let k = 0; k < spans.length; k += 2) {
     if ((k / 2) % ELEMENT_STRIDE === 0) yield;
+    let element: unknown;
+    try {
+      element = parseJson(text.slice(spans[k], spans[k + 1]));
+    } catch {
+      // The scan split a text that is no JSON list (a comma missing, a stray word): it is read whole, as any such text.
+      return null;
+    }
     let r: Result;
     try {
-      r = Result.fromJson(parseJson(text.slice(spans[k], spans[k + 1])));
+      r = Result.fromJson(element);
     } catch {
       summaries.push(null);
       continue;

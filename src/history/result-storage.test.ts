@@ -3,7 +3,13 @@ import { makeTestDeps, type TestDeps } from '../app/test-deps';
 import type { ApiServices } from '../data-sources/api-services';
 import { Question } from '../models/question';
 import { flushMicrotasks, memoryPrefs } from '../platform/fakes';
-import { INCORRECT_QUESTION_KEY, UPLOAD_LIMIT_MS, appendQuestions, enqueueUpload, uploadQueued, uploadResult } from './result-storage';
+import { INCORRECT_QUESTION_KEY, UPLOAD_LIMIT_MS, appendQuestions, enqueueUpload, keepFinishedAttempt, uploadQueued, uploadResult } from './result-storage';
+import { Result } from '../models/result';
+import { storedAttempt, storedText } from '../view/results-list/result-fixture';
+import { PrefsStore } from '../platform/prefs-store';
+import { MemoryPrefsDriver } from '../platform/prefs-memory-driver';
+import { OwnedPrefsDriver, TabOwnership } from '../platform/prefs-tab-owner';
+import type { PrefsOp } from '../platform/prefs';
 
 interface Pending {
   data: string;
@@ -130,5 +136,43 @@ describe('appending questions', () => {
     await appendQuestions(deps, INCORRECT_QUESTION_KEY, [new Question({ id: 'q10', question: 'Q' })]);
     expect(JSON.parse(deps.prefs.getString(INCORRECT_QUESTION_KEY)!)).toHaveLength(1);
     expect(deps.prefs.getKeys().some((k) => k.startsWith(`${INCORRECT_QUESTION_KEY}_unreadable_`))).toBe(true);
+  });
+});
+
+describe('a tab that lost the store to another', () => {
+  /** A store of this tab's; `takeOverAfter` commits land before the other tab takes it over. */
+  async function tab(takeOverAfter: number, stored: Record<string, string[]> = {}) {
+    const ownership = TabOwnership.sole();
+    class Disk extends MemoryPrefsDriver {
+      override async commit(ops: readonly PrefsOp[]): Promise<void> {
+        await super.commit(ops);
+        if (this.commits.length >= takeOverAfter) ownership.lose();
+      }
+    }
+    const disk = new Disk();
+    for (const [key, value] of Object.entries(stored)) disk.data.set(key, { type: 'stringList', value });
+    const server = new ManualServer();
+    const prefs = await PrefsStore.open(new OwnedPrefsDriver(disk, ownership), () => {});
+    const deps = await makeTestDeps({ prefs, services: () => server as unknown as ApiServices });
+    return { deps, server, ownership };
+  }
+
+  it('sends none of the queued uploads', async () => {
+    const { deps, server, ownership } = await tab(Infinity, { sendLater: ['{"n":1}', '{"n":2}'] });
+    ownership.lose();
+    void uploadQueued(deps);
+    await flushMicrotasks(100);
+    expect(server.sent).toEqual([]);
+  });
+
+  it('does not send the attempt it was finishing when the other tab took over as its batch landed', async () => {
+    const { deps, server } = await tab(1);
+    const result = Result.decode(storedText([storedAttempt({})]))[0];
+    const { kept, confirmed } = keepFinishedAttempt(deps, { result, marked: [], wrong: [], payload: '{"n":1}', progressKeys: [] });
+    await kept;
+    void uploadQueued(deps);
+    await flushMicrotasks(100);
+    expect(server.sent).toEqual([]);
+    expect(await confirmed).toBe(false);
   });
 });

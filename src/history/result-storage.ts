@@ -6,6 +6,8 @@ import type { TimerHandle } from '../platform/clock';
 import type { Question } from '../models/question';
 import { Result } from '../models/result';
 import { isJsonObject, jsonEncode, parseJson } from '../models/json';
+import type { AppLifecycle } from '../platform/app-lifecycle';
+import { ChangeNotifier } from '../provider/change-notifier';
 import {
   decodeEntries,
   entriesView,
@@ -33,6 +35,8 @@ export interface HistoryDeps {
   clock: Clock;
   services: () => ApiServices;
   reachability?: Reachability;
+  /** Where there is one, a batch that could not be written is tried again at the next lifecycle event. */
+  lifecycle?: AppLifecycle;
 }
 type Deps = HistoryDeps;
 
@@ -101,10 +105,11 @@ async function appendInto<T>(deps: Deps, batch: PrefsBatch, a: ListAppend<T>): P
   };
 }
 
-/** Commits `batch` and then keeps the views the appends carried over. */
-async function commitAppends(batch: PrefsBatch, holds: Array<() => void>): Promise<void> {
+/** Commits `batch` and then keeps the views the appends carried over; `applied` is called once the view has the batch. */
+async function commitAppends(batch: PrefsBatch, holds: Array<() => void>, applied?: () => void): Promise<void> {
   // The store applies a batch to its in-memory view at once, so the texts the views belong to are there now.
   const written = batch.commit();
+  applied?.();
   for (const hold of holds) hold();
   await written;
 }
@@ -224,6 +229,8 @@ function coordinator(prefs: Prefs): Coordinator {
 async function sendQueued(deps: Deps, payload: string): Promise<boolean> {
   const c = coordinator(deps.prefs);
   if (c.inFlight.has(payload)) return false;
+  // A tab that lost the store to another sends nothing more: the queue is the other tab's now, and it sends it.
+  if (!deps.prefs.ownsStore()) return false;
   c.inFlight.add(payload);
   const answer = (async () => {
     try {
@@ -294,22 +301,69 @@ function saveIncorrectQuestion(deps: Deps, batch: PrefsBatch, wrong: readonly Qu
  * `kept` resolves when the batch is committed, `confirmed` with the server's
  * answer (false after the time limit, or when the batch failed).
  */
-export function keepFinishedAttempt(deps: Deps, a: FinishedAttempt): { kept: Promise<void>; confirmed: Promise<boolean> } {
+export function keepFinishedAttempt(deps: Deps, a: FinishedAttempt): { kept: Promise<void>; confirmed: Promise<boolean>; saving: ResultSaving } {
   const keys = [BOOKMARK_QUESTION_KEY, INCORRECT_QUESTION_KEY, SEND_LATER_KEY, RESULT_KEY];
-  const kept = deps.prefs.updateAll(keys, async () => {
+  const saving = new ResultSaving();
+  let applied = false;
+  const committed = deps.prefs.updateAll(keys, async () => {
     const batch = deps.prefs.batch();
     const holds = [await saveBookmarkQuestion(deps, batch, a.marked), await saveIncorrectQuestion(deps, batch, a.wrong)];
     batch.setStringList(SEND_LATER_KEY, [...(deps.prefs.getStringList(SEND_LATER_KEY) ?? []), a.payload]);
     holds.push(await appendInto(deps, batch, resultAppend(a.result)));
     for (const key of a.progressKeys) batch.remove(key);
-    await commitAppends(batch, holds);
+    await commitAppends(batch, holds, () => {
+      applied = true;
+    });
     console.log('save data to send later');
+  });
+  // A refused batch stays in the store's view, and the result screen shows it: it is handed to the
+  // driver again at once, then at every lifecycle change until it lands, not only with the next write.
+  const kept = committed.catch(async (err: unknown) => {
+    if (!applied) throw err;
+    try {
+      await deps.prefs.persistPending();
+    } catch (again) {
+      saving.waitFor(deps, () => void sendQueued(deps, a.payload));
+      throw again;
+    }
   });
   const confirmed = kept.then(
     () => sendQueued(deps, a.payload),
     () => false,
   );
-  return { kept, confirmed };
+  return { kept, confirmed, saving };
+}
+
+/** Whether a finished attempt's batch has not reached the disk yet; the result screen says so while it has not. */
+export class ResultSaving extends ChangeNotifier {
+  unsaved = false;
+
+  /** Marks the result unsaved and hands the store's pending writes to the driver at each lifecycle change until they land. */
+  waitFor(deps: Deps, landed: () => void): void {
+    this.unsaved = true;
+    this.notifyListeners();
+    const lifecycle = deps.lifecycle;
+    if (!lifecycle) return;
+    let trying = false;
+    const stop = lifecycle.onAppStateChange(() => {
+      if (trying || !this.unsaved) return;
+      trying = true;
+      deps.prefs.persistPending().then(
+        () => {
+          trying = false;
+          if (!this.unsaved) return;
+          stop();
+          this.unsaved = false;
+          this.notifyListeners();
+          landed();
+        },
+        (err: unknown) => {
+          trying = false;
+          console.log(`result still not stored: ${err instanceof Error ? err.message : String(err)}`);
+        },
+      );
+    });
+  }
 }
 
 /**
@@ -327,6 +381,7 @@ export function uploadQueued(deps: Deps): Promise<void> {
       c.again = false;
       const list = deps.prefs.getStringList(SEND_LATER_KEY) ?? [];
       for (let i = list.length - 1; i >= 0; i--) {
+        if (!deps.prefs.ownsStore()) return;
         if (c.inFlight.has(list[i])) continue;
         await sendQueued(deps, list[i]);
       }

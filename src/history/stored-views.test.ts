@@ -112,6 +112,17 @@ describe('the explanation merge', () => {
   });
 });
 
+describe('the explanation merge of a question list', () => {
+  // Answer maps keyed by option ids: their order is the learner's, and a rewrite must keep it.
+  const entry = (id: string, description: string) => `{"id":"${id}","description":"${description}","answer":{"2":"b","1":"a"},"10":true}`;
+  it.each(['incorrectQuestion', 'bookmarkQuestion'] as const)('changes only the explanations in %s, every key left in its order', async (key) => {
+    const text = `[${entry('1', 'old')},${entry('2', 'kept')}]`;
+    const prefs = await memoryPrefs({ [key]: text });
+    await mergeQuestionList({ prefs }, key, new Map([['1', 'new']]));
+    expect(prefs.getString(key)).toBe(`[${entry('1', 'new')},${entry('2', 'kept')}]`);
+  });
+});
+
 describe('the first reading in slices', () => {
   const a = attemptJson('A \\"[x]\\" \\\\', '1');
   const b = attemptJson('B, {y}', '2');
@@ -134,6 +145,10 @@ describe('the first reading in slices', () => {
     ['text after the list', `[${a}] x`],
     ['no list', `{"a":1}`],
     ['a list of texts', '["[", "]"]'],
+    // Texts the scan splits into elements, one of which is no JSON.
+    ['a missing comma', `[${a} ${b}]`],
+    ['an element that is no JSON', `[${a},x]`],
+    ['a comma at the end of an element', `[${a.slice(0, -1)},}]`],
   ])('gives what reading %s whole gives', async (_, text) => {
     const prefs = await memoryPrefs({ result: text, incorrectQuestion: text });
     // The fixture itself is readable where it is meant to be.
@@ -144,6 +159,18 @@ describe('the first reading in slices', () => {
     expect(sliced.entries === null ? 'unreadable' : sliced.entries.map((e) => e.id)).toEqual(
       whole.entries === null ? 'unreadable' : whole.entries.map((e) => e.id),
     );
+  });
+
+  it.each([
+    ['a missing comma', `[${a} ${b}]`],
+    ['an element that is no JSON', `[${a},x]`],
+    ['a comma at the end of an element', `[${a.slice(0, -1)},}]`],
+  ])('lets the end of an attempt keep its result when "result" has %s, the old text set aside', async (_, text) => {
+    const clock = new FakeClock();
+    const prefs = await memoryPrefs({ result: text });
+    await appendResult({ prefs, clock, services: () => ({}) as never }, Result.decode(`[${attemptJson('D', '4')}]`)[0]);
+    expect(Result.decode(prefs.getString('result')!).map((r) => r.name)).toEqual(['D']);
+    expect(prefs.getString(`result_unreadable_${clock.nowMs()}`)).toBe(text);
   });
 
   it('keeps what it read as the view, and reads again a text written meanwhile', async () => {

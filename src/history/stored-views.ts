@@ -71,6 +71,15 @@ function resultElement(element: unknown): Result | UnreadableElement {
   }
 }
 
+/** An element of a list text: an attempt, or the reason it is none, never a throw. */
+function elementOfText(elementText: string): Result | UnreadableElement {
+  try {
+    return resultElement(parseJson(elementText));
+  } catch (err) {
+    return new UnreadableElement(err);
+  }
+}
+
 /** The view of a list of attempts that were all readable. */
 export function decodeResultsOf(results: readonly Result[]): DecodedResults {
   return ofElements([...results]);
@@ -115,7 +124,7 @@ export function strictResults(d: DecodedResults): readonly Result[] {
  * decoded.
  */
 export function withAppendedResult(before: DecodedResults, elementText: string, nextText: string): DecodedResults {
-  const added = resultElement(parseJson(elementText));
+  const added = elementOfText(elementText);
   const after = ofElements([...before.elements, added]);
   if (before.pairs) after.pairs = [...before.pairs, ...(added instanceof Result ? resultPairsOf([added]) : [])];
   after.source = carriedSource(before.source, nextText);
@@ -229,7 +238,7 @@ function resultsOfIndex(source: ListSource, index: ListIndex<ResultSummary>): De
     const start = spans[2 * k];
     const end = spans[2 * k + 1];
     // An unreadable attempt is decoded here, for the reason it gives.
-    elements.push(summary === null ? resultElement(parseJson(source.text.slice(start, end))) : storedResult(source, start, end, summary));
+    elements.push(summary === null ? elementOfText(source.text.slice(start, end)) : storedResult(source, start, end, summary));
   }
   const decoded = ofElements(elements);
   decoded.pairs = index.pairs;

@@ -150,6 +150,7 @@ export interface AppLocalizationsData {
   readonly selectAllThatApply: string;
   /** One line on a resumed exam when part of its saved progress could not be read. */
   readonly attemptPartlyRestored: string;
+  readonly resultNotSavedYet: string;
   /** The browser build in a second tab: the store belongs to the other one. */
   readonly storeOpenInAnotherTab: string;
   readonly useStoreHere: string;
@@ -343,6 +344,7 @@ export const labelNames = [
   'confirmFinishExam',
   'selectAllThatApply',
   'attemptPartlyRestored',
+  'resultNotSavedYet',
   'storeOpenInAnotherTab',
   'useStoreHere',
   'storeUnreadable',

@@ -156,6 +156,7 @@ export const deLabels: LanguageLabels = {
   confirmFinishExam: 'Möchten Sie die Prüfung wirklich beenden?',
   selectAllThatApply: 'Bitte wählen Sie alle zutreffenden Antworten',
   attemptPartlyRestored: 'Ein Teil dieses Versuchs konnte nicht wiederhergestellt werden.',
+  resultNotSavedYet: 'Das Ergebnis ist noch nicht gespeichert.',
   storeOpenInAnotherTab: 'Die App ist in einem anderen Tab geöffnet. Hier verwenden? Der andere Tab speichert dann nicht mehr.',
   useStoreHere: 'Hier verwenden',
   storeUnreadable: 'Ihre gespeicherten Daten konnten nicht gelesen werden. Was Sie jetzt tun, wird nicht gespeichert.',

@@ -150,6 +150,7 @@ export const enLabels: LanguageLabels = {
   confirmFinishExam: 'Are you sure to finish the exam?',
   selectAllThatApply: 'Please select all that apply',
   attemptPartlyRestored: 'Part of this attempt could not be restored.',
+  resultNotSavedYet: 'Your result is not saved yet.',
   storeOpenInAnotherTab: 'The app is open in another tab. Use it here? The other tab will stop saving.',
   useStoreHere: 'Use here',
   storeUnreadable: 'Your saved data could not be read. What you do now will not be kept.',

@@ -156,6 +156,7 @@ export const frLabels: LanguageLabels = {
   confirmFinishExam: 'Voulez-vous vraiment terminer l’examen\u00a0?',
   selectAllThatApply: 'Veuillez sélectionner toutes les réponses applicables',
   attemptPartlyRestored: 'Une partie de cette tentative n’a pas pu être restaurée.',
+  resultNotSavedYet: 'Le résultat n’est pas encore enregistré.',
   storeOpenInAnotherTab: 'L’application est ouverte dans un autre onglet. L’utiliser ici\u00a0? L’autre onglet n’enregistrera plus.',
   useStoreHere: 'Utiliser ici',
   storeUnreadable: 'Vos données enregistrées n’ont pas pu être lues. Ce que vous faites maintenant ne sera pas conservé.',

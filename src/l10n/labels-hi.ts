@@ -156,6 +156,7 @@ export const hiLabels: LanguageLabels = {
   confirmFinishExam: 'क्या आप वाकई परीक्षा समाप्त करना चाहते हैं?',
   selectAllThatApply: 'कृपया सभी लागू विकल्प चुनें',
   attemptPartlyRestored: 'इस प्रयास का एक हिस्सा बहाल नहीं किया जा सका।',
+  resultNotSavedYet: 'परिणाम अभी सहेजा नहीं गया है।',
   storeOpenInAnotherTab: 'ऐप किसी दूसरे टैब में खुला है। क्या इसे यहाँ उपयोग करें? दूसरा टैब सहेजना बंद कर देगा।',
   useStoreHere: 'यहाँ उपयोग करें',
   storeUnreadable: 'आपका सहेजा गया डेटा पढ़ा नहीं जा सका। अभी आप जो करेंगे, वह सहेजा नहीं जाएगा।',

@@ -156,6 +156,7 @@ export const viLabels: LanguageLabels = {
   confirmFinishExam: 'Bạn có chắc muốn nộp bài không?',
   selectAllThatApply: 'Bạn hãy chọn đáp án để tiếp tục',
   attemptPartlyRestored: 'Không thể khôi phục một phần của bài làm này.',
+  resultNotSavedYet: 'Kết quả chưa được lưu.',
   storeOpenInAnotherTab: 'Ứng dụng đang mở ở một thẻ khác. Dùng ở đây? Thẻ kia sẽ ngừng lưu.',
   useStoreHere: 'Dùng ở đây',
   storeUnreadable: 'Không đọc được dữ liệu đã lưu của bạn. Những gì bạn làm bây giờ sẽ không được giữ lại.',

@@ -50,9 +50,12 @@ export async function createPlatform(
     void errorReporting.captureMessage('preference write failed', { key, error: errorText(err) });
   };
   const storeOwnership = native ? TabOwnership.sole() : await claimBrowserStore();
+  // Where tabs share the database, it names the tab that holds it, so a tab that lost it writes nothing more.
+  // A tab that waits for the store names nothing: it would shut the holding tab out.
+  const holder = !native && browserLocks() && storeOwnership.owner ? tabMark() : null;
   const driver: PrefsDriver = native
     ? new SlicePrefsDriver(Filesystem as unknown as FileBackend, Preferences)
-    : new OwnedPrefsDriver(new IndexedDbPrefsDriver(), storeOwnership);
+    : new OwnedPrefsDriver(new IndexedDbPrefsDriver(undefined, undefined, undefined, holder), storeOwnership);
   let prefs: PrefsStore;
   let storeUnreadable = false;
   try {
@@ -91,8 +94,18 @@ export async function createPlatform(
   };
 }
 
+function browserLocks(): LockManagerLike | undefined {
+  return (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+}
+
+/** A mark of this page's own, told apart from every other tab's. */
+function tabMark(): string {
+  const c = globalThis.crypto as { randomUUID?: () => string } | undefined;
+  return c?.randomUUID ? c.randomUUID() : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
 async function claimBrowserStore(): Promise<TabOwnership> {
-  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  const locks = browserLocks();
   if (!locks) return TabOwnership.sole();
   let takeOver = false;
   try {

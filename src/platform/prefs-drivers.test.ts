@@ -7,6 +7,7 @@ import { MAX_PARTS } from './prefs-parts';
 import { IndexedDbPrefsDriver } from './prefs-indexeddb-driver';
 import { FilesystemFake, PluginError } from './filesystem-fake';
 import { PrefsStore } from './prefs-store';
+import { StoreNotOwnedError } from './prefs-tab-owner';
 
 const values: Array<[string, StoredValue]> = [
   ['token', { type: 'string', value: '00123' }],
@@ -172,6 +173,35 @@ describe('IndexedDB driver', () => {
       ]),
     ).rejects.toThrow();
     expect(Object.fromEntries(await new IndexedDbPrefsDriver(factory, undefined, IDBKeyRange).loadAll())).toEqual({ a: { type: 'int', value: 1 } });
+  });
+});
+
+describe('IndexedDB shared by two tabs', () => {
+  const text = (value: string) => ({ type: 'string', value }) as const;
+
+  it('a batch of the tab that lost the store never lands once the other has read it; the other appends to its own text', async () => {
+    const factory = new IDBFactory();
+    const tab = (mark?: string) => new IndexedDbPrefsDriver(factory, undefined, IDBKeyRange, mark);
+    const first = tab('first');
+    await first.loadAll();
+    await first.commit([{ op: 'put', key: 'result', value: text(`[${'1,'.repeat(50)}1]`) }]);
+
+    // The second tab takes over and reads the database.
+    const second = tab('second');
+    const read = (await second.loadAll()).get('result')!.value as string;
+    // The first tab's batch, begun before it learned it lost the store, is committed after that reading.
+    await expect(first.commit([{ op: 'put', key: 'result', value: text('[9]'.padEnd(200, ' ')) }])).rejects.toBeInstanceOf(StoreNotOwnedError);
+    await expect(first.commit([{ op: 'put', key: 'other', value: text('x') }])).rejects.toBeInstanceOf(StoreNotOwnedError);
+
+    // The second tab's append is a part of the text it read, and joins it.
+    const appended = `${read.slice(0, -1)},2]`;
+    await second.commit([{ op: 'put', key: 'result', value: text(appended), after: { keep: read.length - 1, tail: ',2]' } }]);
+    expect(Object.fromEntries(await tab().loadAll())).toEqual({ result: text(appended) });
+
+    // A clear keeps the tab the holder.
+    await second.commit([{ op: 'clear' }, { op: 'put', key: 'a', value: text('1') }]);
+    await second.commit([{ op: 'put', key: 'b', value: text('2') }]);
+    expect(Object.fromEntries(await tab().loadAll())).toEqual({ a: text('1'), b: text('2') });
   });
 });
 

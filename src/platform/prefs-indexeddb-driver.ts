@@ -1,5 +1,6 @@
 import type { PrefsDriver, PrefsOp, StoredValue } from './prefs';
 import { asPart, joinPart, partOf, type KnownText, type TextPart } from './prefs-parts';
+import { StoreNotOwnedError } from './prefs-tab-owner';
 
 export const PREFS_DB_NAME = 'exam-practice';
 export const PREFS_STORE_NAME = 'prefs';
@@ -20,6 +21,9 @@ function requestResult<T>(req: IDBRequest<T>): Promise<T> {
 const PART_MARK = '\u0000';
 type PartRecord = { type: 'part' } & TextPart;
 
+/** Where the tab that holds the database is named (see the driver's `holder`). */
+const HOLDER_KEY = `${PART_MARK}holder`;
+
 function partKey(key: string, index: number): string {
   return `${key}${PART_MARK}${String(index).padStart(4, '0')}`;
 }
@@ -34,16 +38,27 @@ export class IndexedDbPrefsDriver implements PrefsDriver {
   /** The string keys as the last committed batch left them; a key missing here is written whole. */
   private texts = new Map<string, KnownText>();
 
+  /**
+   * @param holder Set where tabs share the database: this tab's own mark. Loading
+   * writes it as the database's holder, and a batch commits only while the
+   * database still names this tab, checked in the batch's own transaction. So a
+   * tab that lost the store to another writes nothing after the other has read
+   * it, even a batch it had begun, and the other's view and known lengths stay
+   * those of the database.
+   */
   constructor(
     private readonly factory: IDBFactory = globalThis.indexedDB,
     private readonly dbName: string = PREFS_DB_NAME,
     private readonly keyRange: typeof IDBKeyRange = globalThis.IDBKeyRange,
+    private readonly holder: string | null = null,
   ) {}
 
   async loadAll(): Promise<Map<string, StoredValue>> {
     const db = await this.db();
-    const tx = db.transaction(PREFS_STORE_NAME, 'readonly');
+    const tx = db.transaction(PREFS_STORE_NAME, this.holder === null ? 'readonly' : 'readwrite');
     const store = tx.objectStore(PREFS_STORE_NAME);
+    // The holder's mark sorts before every key and names no preference.
+    if (this.holder !== null) store.put(this.holder, HOLDER_KEY);
     const [keys, values] = await Promise.all([
       requestResult(store.getAllKeys()),
       requestResult(store.getAll() as IDBRequest<unknown[]>),
@@ -52,7 +67,7 @@ export class IndexedDbPrefsDriver implements PrefsDriver {
     const texts = new Map<string, KnownText>();
     // Keys come sorted, so a key's parts follow it in their order.
     keys.forEach((k, i) => {
-      if (typeof k !== 'string') return;
+      if (typeof k !== 'string' || k === HOLDER_KEY) return;
       const mark = k.indexOf(PART_MARK);
       if (mark < 0) {
         const value = values[i] as StoredValue;
@@ -90,6 +105,7 @@ export class IndexedDbPrefsDriver implements PrefsDriver {
       for (const o of ops) {
         if (o.op === 'clear') {
           s.clear();
+          if (this.holder !== null) s.put(this.holder, HOLDER_KEY);
           texts.clear();
           continue;
         }
@@ -133,13 +149,29 @@ export class IndexedDbPrefsDriver implements PrefsDriver {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-      try {
-        op(tx.objectStore(PREFS_STORE_NAME));
-      } catch (err) {
-        // A change that throws at once would otherwise leave the others to commit without it.
-        tx.onabort = () => reject(err);
-        tx.abort();
+      const store = tx.objectStore(PREFS_STORE_NAME);
+      const apply = () => {
+        try {
+          op(store);
+        } catch (err) {
+          // A change that throws at once would otherwise leave the others to commit without it.
+          tx.onabort = () => reject(err);
+          tx.abort();
+        }
+      };
+      if (this.holder === null) {
+        apply();
+        return;
       }
+      const named = store.get(HOLDER_KEY);
+      named.onsuccess = () => {
+        if (named.result === this.holder) {
+          apply();
+          return;
+        }
+        tx.onabort = () => reject(new StoreNotOwnedError());
+        tx.abort();
+      };
     });
   }
 

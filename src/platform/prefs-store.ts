@@ -151,6 +151,23 @@ export class PrefsStore implements Prefs {
     return run;
   }
 
+  ownsStore(): boolean {
+    return this.driver.owned?.() ?? true;
+  }
+
+  persistPending(): Promise<void> {
+    const result = this.writeTail.then(async () => {
+      if (this.unpersisted.length === 0) return;
+      await this.driver.commit(this.unpersisted);
+      this.unpersisted = [];
+    });
+    this.writeTail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
   /** Resolves once every write made so far has been handed to the driver. */
   whenPersisted(): Promise<void> {
     return this.writeTail;

@@ -38,4 +38,15 @@ describe('one tab owns the store', () => {
     await new OwnedPrefsDriver(disk, third).commit(put);
     expect(disk.commits).toHaveLength(1);
   });
+
+  it('a tab whose database already names another is told it lost the store, though its lock has not said so yet', async () => {
+    const ownership = TabOwnership.sole();
+    const lost = vi.fn();
+    ownership.onLost(lost);
+    const refusing = { loadAll: async () => new Map(), commit: async () => Promise.reject(new StoreNotOwnedError()) };
+    const driver = new OwnedPrefsDriver(refusing, ownership);
+    await expect(driver.commit(put)).rejects.toBeInstanceOf(StoreNotOwnedError);
+    expect([ownership.owner, driver.owned()]).toEqual([false, false]);
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
 });

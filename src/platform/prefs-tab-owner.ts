@@ -44,11 +44,16 @@ export class TabOwnership {
       held.catch(() => {
         // The lock was taken by another tab.
         resolve(own);
-        if (!own.owner) return;
-        own.owner = false;
-        for (const l of own.lostListeners) l();
+        own.lose();
       });
     });
+  }
+
+  /** The store went to another tab (its lock was taken, or the database names the other tab). */
+  lose(): void {
+    if (!this.owner) return;
+    this.owner = false;
+    for (const l of this.lostListeners) l();
   }
 
   onLost(listener: () => void): void {
@@ -77,6 +82,16 @@ export class OwnedPrefsDriver implements PrefsDriver {
 
   async commit(ops: readonly PrefsOp[]): Promise<void> {
     if (!this.ownership.owner) throw new StoreNotOwnedError();
-    return this.inner.commit(ops);
+    try {
+      await this.inner.commit(ops);
+    } catch (err) {
+      // The database learned of the takeover before the lock told this tab.
+      if (err instanceof StoreNotOwnedError) this.ownership.lose();
+      throw err;
+    }
+  }
+
+  owned(): boolean {
+    return this.ownership.owner;
   }
 }

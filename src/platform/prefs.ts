@@ -35,6 +35,18 @@ export interface Prefs {
    * kill either all of them or none are there.
    */
   batch(): PrefsBatch;
+  /**
+   * Hands the driver again what earlier refused writes left unpersisted (they
+   * otherwise go with the next write). Resolves once every write made so far
+   * is durable; rejects when the driver refuses again.
+   */
+  persistPending(): Promise<void>;
+  /**
+   * False once another tab has taken the store over: nothing this page writes
+   * lands any more, and what it would send on the store's behalf (the queued
+   * uploads) is the other tab's to send.
+   */
+  ownsStore(): boolean;
 }
 
 /** Changes gathered for one atomic write; nothing happens before `commit`. */
@@ -81,4 +93,6 @@ export type PrefsOp =
 export interface PrefsDriver {
   loadAll(): Promise<Map<string, StoredValue>>;
   commit(ops: readonly PrefsOp[]): Promise<void>;
+  /** Whether this page still owns what the driver writes to; absent: always. */
+  owned?(): boolean;
 }

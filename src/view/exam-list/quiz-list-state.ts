@@ -4,6 +4,7 @@ import { expiryText } from '../../data-sources/cache-dates';
 import { Qlist } from '../../models/qlist';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import { Exam } from '../exam/Exam';
+import { unfinishedQuizId } from '../exam/exam-progress';
 import { ExamDetail } from '../exam-detail/ExamDetail';
 import { askConfirm, examOfQuiz, type ConfirmTexts } from './ask-confirm';
 import {
@@ -130,7 +131,7 @@ export class QuizListState extends ChangeNotifier {
     // A first reading of a long history runs in slices; readResults then finds it kept.
     await readStoredResults(prefs);
     const results = this.readResults();
-    this.resumeQuizId = prefs.getString('resumeQuiz') ?? '';
+    this.resumeQuizId = unfinishedQuizId(prefs);
     const before = prefs.getString(QUIZ_LIST_KEY);
     const refresh = this.getListQuiz(forceReload);
     if (forceReload || before === null || before === '') await refresh;

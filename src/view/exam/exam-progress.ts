@@ -3,7 +3,9 @@ import { backupKey } from '../../history/result-storage';
 import { jsonEncode } from '../../models/json';
 import { Question } from '../../models/question';
 import type { PrefsBatch } from '../../platform/prefs';
+import type { Prefs } from '../../platform/prefs';
 import { parseArray, restoreAnswer } from './answer-json';
+import { placeAgain } from './exam-rules';
 
 export const progressKeys = (quizId: string) => ({
   answered: `answered_${quizId}`,
@@ -15,6 +17,32 @@ export const progressKeys = (quizId: string) => ({
 });
 export const RESUME_QUIZ_KEY = 'resumeQuiz';
 export const QUESTION_RESUME_KEY = 'questionResume';
+
+/**
+ * The quiz of the unfinished attempt. "resumeQuiz" names it; when that key is
+ * there but cannot be read (not a text, empty, or naming a quiz without
+ * progress), the attempt is the one started last that left progress, so a bad
+ * pointer never hides an attempt whose answers are stored. "" when there is none.
+ */
+export function unfinishedQuizId(prefs: Prefs): string {
+  if (!prefs.containsKey(RESUME_QUIZ_KEY)) return '';
+  const int = prefs.getInt(RESUME_QUIZ_KEY);
+  const named = prefs.getString(RESUME_QUIZ_KEY) ?? (int !== null ? String(int) : '');
+  const hasProgress = (id: string) => Object.values(progressKeys(id)).some((key) => prefs.containsKey(key));
+  if (named !== '' && hasProgress(named)) return named;
+  const prefix = 'timeStartQuiz_';
+  let found = '';
+  let newest = -Infinity;
+  for (const key of prefs.getKeys()) {
+    if (!key.startsWith(prefix) || key.length === prefix.length) continue;
+    const started = prefs.getInt(key) ?? -1;
+    if (started > newest) {
+      newest = started;
+      found = key.slice(prefix.length);
+    }
+  }
+  return found !== '' ? found : named;
+}
 
 /** An attempt's questions and what the learner did with each, per position. */
 export interface AttemptSheet {
@@ -81,7 +109,7 @@ export class ExamProgress {
   private readonly encodedLists = new Map<string, { items: unknown[]; text: string }>();
 
   constructor(
-    private readonly deps: Pick<AppDeps, 'prefs' | 'clock'>,
+    private readonly deps: Pick<AppDeps, 'prefs' | 'clock' | 'services'>,
     private readonly quizId: string,
     private readonly limitS: number,
   ) {
@@ -96,24 +124,19 @@ export class ExamProgress {
    * own: the answers (their three lists are one part, so they always agree), the marks, the
    * time. Its stored text is kept under a side key; `partlyRestored` tells the learner in one line.
    */
-  restoreSaved(a: AttemptSheet & AttemptTime): { savedAnswers: unknown[] | null; partlyRestored: boolean } {
-    const prefs = this.deps.prefs;
-    const questionsText = prefs.getString(QUESTION_RESUME_KEY);
-    if (questionsText === null || questionsText === '') throw new Error('no saved questions');
-    let list: unknown[];
-    try {
-      list = parseArray(questionsText, QUESTION_RESUME_KEY);
-      a.questions = list.map((q) => Question.fromJson(q));
-    } catch (err) {
-      this.keepAside([QUESTION_RESUME_KEY]);
-      throw err;
-    }
-    if (a.questions.length === 0) throw new Error('no saved questions');
-    this.savedQuestionsText = questionsText;
-    this.persisted.set(QUESTION_RESUME_KEY, questionsText);
-    emptyAnswers(a);
+  async restoreSaved(a: AttemptSheet & AttemptTime): Promise<{ savedAnswers: unknown[] | null; partlyRestored: boolean }> {
     const k = this.keys;
     const lost: string[] = [];
+    const questionsText = this.savedQuestions(a);
+    if (questionsText !== null) {
+      this.savedQuestionsText = questionsText;
+      this.persisted.set(QUESTION_RESUME_KEY, questionsText);
+    } else {
+      // The questions are had again (downloaded, else cached) and put back where the answers say they stood.
+      lost.push(QUESTION_RESUME_KEY);
+      a.questions = placeAgain(await this.deps.services().fetchQuestion(this.quizId), this.savedAnswerIds());
+    }
+    emptyAnswers(a);
 
     let savedAnswers: unknown[] | null = null;
     try {
@@ -146,6 +169,47 @@ export class ExamProgress {
     }
     if (lost.length > 0) this.keepAside(lost);
     return { savedAnswers, partlyRestored: lost.length > 0 };
+  }
+
+  /** The stored questions' text, they read into `a.questions`; null when they cannot be read (the text then kept aside). */
+  private savedQuestions(a: AttemptSheet): string | null {
+    let questionsText: string | null = null;
+    try {
+      questionsText = this.storedText(QUESTION_RESUME_KEY);
+      if (questionsText === null || questionsText === '') throw new Error('no saved questions');
+      const questions = parseArray(questionsText, QUESTION_RESUME_KEY).map((q) => Question.fromJson(q));
+      if (questions.length === 0) throw new Error('no saved questions');
+      a.questions = questions;
+      return questionsText;
+    } catch (err) {
+      console.log(`saved questions of ${this.quizId} unreadable: ${String(err)}`);
+      return null;
+    }
+  }
+
+  /** Per position, the option ids the saved answers name (empty when none or unreadable). */
+  private savedAnswerIds(): string[][] {
+    const read = (key: string): unknown[] => {
+      try {
+        const text = this.storedText(key);
+        return text === null ? [] : parseArray(text, key);
+      } catch {
+        return [];
+      }
+    };
+    const answers = read(this.keys.answered);
+    const ids = read(this.keys.answeredId);
+    const out: string[][] = [];
+    for (let i = 0; i < Math.max(answers.length, ids.length); i++) {
+      const named = new Set<string>();
+      const v = answers[i];
+      if (typeof v === 'string' && v !== '') named.add(v);
+      else if (v instanceof Map) for (const oid of v.keys()) named.add(oid);
+      const chosen = ids[i];
+      if (Array.isArray(chosen)) for (const oid of chosen) named.add(String(oid));
+      out.push([...named]);
+    }
+    return out;
   }
 
   /** The three answer lists; throws when any of them cannot be read. */
@@ -184,6 +248,11 @@ export class ExamProgress {
     const text = prefs.getString(key);
     if (text === null) throw new Error(`${key}: not a text`);
     return text;
+  }
+
+  /** Copies this quiz's whole progress but the resume pointer to side keys, before a fresh start replaces it. */
+  keepAsideAll(): void {
+    this.keepAside(this.keyList().filter((key) => key !== RESUME_QUIZ_KEY));
   }
 
   /** Copies what is stored under `keys` to side keys, so that nothing unreadable is thrown away. */

@@ -51,10 +51,15 @@ describe('the clocks on their own', () => {
   });
 });
 
+// These attempts have their questions stored: nothing is downloaded.
+const notAsked = (): never => {
+  throw new Error('the questions are not downloaded again');
+};
+
 describe('the progress store on its own', () => {
   it('a save restores into a fresh sheet: answers, marks and time', async () => {
     const prefs = await memoryPrefs();
-    const deps = { prefs, clock: new FakeClock() };
+    const deps = { prefs, clock: new FakeClock(), services: notAsked };
     const a = sheet([question('1'), question('2', 'multi')]);
     a.answers.set(0, '1a');
     a.answersText.set(0, 'A');
@@ -64,7 +69,7 @@ describe('the progress store on its own', () => {
     await new ExamProgress(deps, 'Q1', 60).save(a);
 
     const b = sheet([]);
-    const restored = new ExamProgress(deps, 'Q1', 60).restoreSaved(b);
+    const restored = await new ExamProgress(deps, 'Q1', 60).restoreSaved(b);
     expect(restored.partlyRestored).toBe(false);
     expect(b.questions.map((q) => q.id)).toEqual(['1', '2']);
     expect([b.answers.get(0), b.answeredIds.get(0), b.bookmarks.get(1), b.timeDoQuiz, b.remainingSeconds]).toEqual(['1a', ['1a'], 1, 12, 48]);
@@ -72,7 +77,7 @@ describe('the progress store on its own', () => {
 
   it('unreadable marks are restored empty and kept under a side key; the answers stay', async () => {
     const prefs = await memoryPrefs();
-    const deps = { prefs, clock: new FakeClock() };
+    const deps = { prefs, clock: new FakeClock(), services: notAsked };
     const a = sheet([question('1')]);
     a.answers.set(0, '1a');
     a.answersText.set(0, 'A');
@@ -80,7 +85,7 @@ describe('the progress store on its own', () => {
     await prefs.setString(progressKeys('Q1').bookmarked, '[1,');
 
     const b = sheet([]);
-    const restored = new ExamProgress(deps, 'Q1', 60).restoreSaved(b);
+    const restored = await new ExamProgress(deps, 'Q1', 60).restoreSaved(b);
     expect(restored.partlyRestored).toBe(true);
     expect([b.answers.get(0), b.bookmarks.get(0)]).toEqual(['1a', 0]);
     expect(prefs.getKeys().some((k) => k.startsWith(`${progressKeys('Q1').bookmarked}_unreadable_`))).toBe(true);

@@ -215,3 +215,28 @@ export function uploadPayload(f: FinishedFigures): string {
     device_id: globals.deviceId,
   });
 }
+
+/**
+ * The questions of an attempt whose stored order is lost, put back where its
+ * answers say they stood: a position whose answer names option ids gets the
+ * question those options belong to, the others the remaining questions in the
+ * order given. Throws when the answers name options no question has, or more
+ * positions than there are questions: they are then not this attempt's.
+ */
+export function placeAgain(questions: readonly Question[], namedIds: readonly (readonly string[])[]): Question[] {
+  if (questions.length === 0) throw new Error('no questions to resume with');
+  if (namedIds.length > questions.length) throw new Error('more saved answers than questions');
+  const left = [...questions];
+  const placed: Array<Question | undefined> = new Array(questions.length);
+  namedIds.forEach((ids, i) => {
+    if (ids.length === 0) return;
+    const at = left.findIndex((q) => {
+      const own = new Set((q.options ?? []).map((o) => o.oid));
+      return ids.every((id) => own.has(id));
+    });
+    if (at < 0) throw new Error(`saved answer ${i} names options of no question`);
+    placed[i] = left.splice(at, 1)[0];
+  });
+  for (let i = 0; i < placed.length; i++) if (placed[i] === undefined) placed[i] = left.shift();
+  return placed as Question[];
+}

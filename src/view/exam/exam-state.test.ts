@@ -15,7 +15,7 @@ import type { NewExamResultProps } from '../result/new-exam-result-props';
 import { navigatorDialogs } from './exam-dialogs';
 import type { ExamProps } from './exam-props';
 import { ExamState } from './exam-state';
-import { progressKeys } from './exam-progress';
+import { progressKeys, unfinishedQuizId } from './exam-progress';
 
 const ResultStub = (_p: NewExamResultProps) => null;
 
@@ -181,18 +181,74 @@ describe('loading', () => {
     });
   });
 
-  it('unreadable saved questions start afresh, keep the text aside and save the downloaded questions', async () => {
-    const { state, deps, services } = await setup({
-      props: { resume: true },
-      stored: { questionResume: '[{"id":', resumeQuiz: 'Q1', [k.answered]: '["11"]' },
+  describe('a resume whose saved questions cannot be read', () => {
+    // Stored order q3, q2, q1; the answers name options of q3 and q2.
+    const progress = {
+      resumeQuiz: 'Q1',
+      [k.answered]: '["31",{"105":true,"32":false,"7":false}]',
+      [k.answeredText]: '["<p>31</p>",["<p>105</p>"]]',
+      [k.answeredId]: '[["31"],["105"]]',
+      [k.bookmarked]: '[1,0,0]',
+      [k.timeDoQuiz]: 25,
+      [k.timeStartQuiz]: 1700000000,
+    };
+    it.each([
+      ['cut off', '[{"id":'],
+      ['empty', ''],
+      ['a number', 5],
+      ['an empty list', '[]'],
+      ['an object', '{"id":"q1"}'],
+      ['absent', undefined],
+    ] as const)('(%s) resumes with the answers on the questions had again, and says so', async (_, bad) => {
+      const stored: Record<string, string | number> = { ...progress };
+      if (bad !== undefined) stored.questionResume = bad;
+      const { state, deps, services } = await setup({ props: { resume: true }, stored });
+      expect(services.fetched).toBe(1);
+      expect(state.phase).toBe('running');
+      expect(state.partlyRestored).toBe(true);
+      expect(state.questions.map((q) => q.id)).toEqual(['q3', 'q2', 'q1']);
+      expect([state.answers.get(0), state.answeredIds.get(0), state.bookmarks.get(0)]).toEqual(['31', ['31'], 1]);
+      expect(state.isAnswered(1)).toBe(true);
+      expect(state.timeDoQuiz).toBe(25);
+      expect(state.currentIndex).toBe(2);
+      const aside = deps.prefs.getKeys().filter((name) => name.startsWith('questionResume_unreadable_'));
+      expect(aside.map((name) => str(deps, name))).toEqual(bad === undefined ? [] : [String(bad)]);
+      await state.saveLocal();
+      const saved = parseJson(str(deps, 'questionResume')!) as Map<string, unknown>[];
+      expect(saved.map((q) => q.get('id'))).toEqual(['q3', 'q2', 'q1']);
+      expect(str(deps, k.answered)).toBe('["31",{"105":true,"32":false,"7":false},""]');
     });
-    expect(services.fetched).toBe(1);
-    expect(state.answers.get(0)).toBe('');
-    const aside = deps.prefs.getKeys().find((name) => name.startsWith('questionResume_unreadable_'));
-    expect(aside && str(deps, aside)).toBe('[{"id":');
-    await state.saveLocal();
-    const saved = parseJson(str(deps, 'questionResume')!) as Map<string, unknown>[];
-    expect(saved.map((q) => q.get('id'))).toEqual(['q1', 'q2', 'q3']);
+
+    it.each([
+      ['no questions can be had', () => []],
+      ['the questions had are not the ones answered', () => bank().slice(0, 1)],
+    ])('when %s, keeps the answers, marks and time under side keys', async (_, questions) => {
+      const { deps } = await setup({ props: { resume: true }, stored: { ...progress, questionResume: '[{"id":' }, questions });
+      for (const key of [k.answered, k.answeredText, k.answeredId, k.bookmarked, k.timeDoQuiz, k.timeStartQuiz]) {
+        const aside = deps.prefs.getKeys().filter((name) => name.startsWith(`${key}_unreadable_`));
+        expect(aside.map((name) => str(deps, name))).toEqual([String(progress[key])]);
+      }
+    });
+  });
+
+  it.each([
+    ['cut off', 'Q'],
+    ['a number', 7],
+    ['empty', ''],
+    ['an object', '{"quiz":"Q1"}'],
+    ['naming a quiz with no progress', 'Q9'],
+  ] as const)('a "resumeQuiz" %s still names the attempt last started, whose progress is stored', async (_, bad) => {
+    const prefs = await memoryPrefs({
+      resumeQuiz: bad,
+      [k.answered]: '["11"]',
+      [k.timeStartQuiz]: 1700000000,
+      // An attempt left behind earlier, when another quiz was started afresh.
+      answered_Q0: '["12"]',
+      timeStartQuiz_Q0: 1600000000,
+    });
+    expect(unfinishedQuizId(prefs)).toBe('Q1');
+    expect(unfinishedQuizId(await memoryPrefs({ [k.answered]: '["11"]' }))).toBe('');
+    expect(unfinishedQuizId(await memoryPrefs({ resumeQuiz: 'Q0', answered_Q0: '["12"]', [k.timeStartQuiz]: 1700000000 }))).toBe('Q0');
   });
 
   it('an undecodable cached question list gives the failure page; an empty one too', async () => {
@@ -538,6 +594,57 @@ describe('scoring and keeping the attempt', () => {
     expect(s.driver.data.has('resumeQuiz')).toBe(false);
     expect(JSON.parse(s.driver.data.get('result')!.value as string)).toHaveLength(1);
     expect(s.driver.data.get('sendLater')?.value).toHaveLength(1);
+  });
+});
+
+describe('an end batch the driver refuses', () => {
+  async function finishRefused(refusals: number) {
+    const s = await setup();
+    s.state.currentIndex = 2;
+    s.state.chooseOption(0);
+    await s.state.saveLocal();
+    s.driver.failNextWrites = refusals;
+    const next = s.state.handleNext();
+    await flushMicrotasks();
+    s.deps.navigator.resolveDialog(true);
+    await next;
+    await s.state.keeping;
+    await flushMicrotasks();
+    return { ...s, saving: s.state.resultProps!.saving! };
+  }
+  const onDisk = (s: Setup) => ({
+    result: s.driver.data.has('result'),
+    resumable: s.driver.data.has('resumeQuiz'),
+    queued: (s.driver.data.get('sendLater')?.value as string[] | undefined)?.length ?? 0,
+  });
+  // Stored, and its upload queued, sent and confirmed.
+  const stored = { result: true, resumable: false, queued: 0 };
+
+  it('once is handed to the driver again at once, without waiting for another write', async () => {
+    const s = await finishRefused(1);
+    expect(onDisk(s)).toEqual(stored);
+    expect(s.saving.unsaved).toBe(false);
+    await flushMicrotasks();
+    expect(s.services.sent).toHaveLength(1);
+  });
+
+  it('again and again is tried at each lifecycle change, the result said unsaved until it lands, then sent', async () => {
+    const s = await finishRefused(3);
+    expect(onDisk(s)).toEqual({ result: false, resumable: true, queued: 0 });
+    expect(s.saving.unsaved).toBe(true);
+    s.deps.lifecycle.emitAppState(false);
+    await flushMicrotasks();
+    expect(s.saving.unsaved).toBe(true);
+    s.deps.lifecycle.emitAppState(true);
+    await flushMicrotasks();
+    expect(onDisk(s)).toEqual(stored);
+    expect(s.saving.unsaved).toBe(false);
+    expect(s.services.sent).toHaveLength(1);
+    // Landed: later changes write nothing more.
+    const commits = s.driver.commits.length;
+    s.deps.lifecycle.emitAppState(false);
+    await flushMicrotasks();
+    expect(s.driver.commits.length).toBe(commits);
   });
 });
 

@@ -4,7 +4,7 @@ import type { AppDeps } from '../../app/deps';
 import { logEvent, logPage } from '../../data-sources/analytics-log';
 import { EnvironmentExt } from '../../data-sources/environment';
 import { globals } from '../../globals';
-import { keepFinishedAttempt } from '../../history/result-storage';
+import { keepFinishedAttempt, type ResultSaving } from '../../history/result-storage';
 import type { Question } from '../../models/question';
 import { Result } from '../../models/result';
 import type { NewExamResultProps } from '../result/new-exam-result-props';
@@ -48,6 +48,8 @@ export class ExamState extends ExamScreenState {
 
   private ended = false;
   private gone = false;
+  /** Whether the scored attempt's batch has landed; the result screen watches it. */
+  private saving: ResultSaving | null = null;
   private unsubscribers: Array<() => void> = [];
   private resultScreen: Promise<ComponentType<NewExamResultProps>> | null = null;
   private readonly progress: ExamProgress;
@@ -132,13 +134,14 @@ export class ExamState extends ExamScreenState {
       let resumed = false;
       if (this.props.resume) {
         try {
-          const restored = this.progress.restoreSaved(this);
+          const restored = await this.progress.restoreSaved(this);
           saved = restored.savedAnswers;
           if (restored.partlyRestored) this.partlyRestored = true;
           resumed = true;
         } catch (err) {
-          // A saved attempt that cannot be read would fail every time: start afresh instead.
+          // A saved attempt that cannot be read would fail every time: start afresh instead, its progress kept aside.
           console.log(`saved attempt of ${this.quizId} unreadable, starting afresh: ${String(err)}`);
+          this.progress.keepAsideAll();
           this.clearLocal();
           this.resetAttempt();
         }
@@ -340,6 +343,7 @@ export class ExamState extends ExamScreenState {
       timeDoQuiz: this.timeDoQuiz,
       fromExam: true,
       quizType: this.props.quizType,
+      saving: this.saving ?? undefined,
     };
     this.notifyListeners();
     return this.resultProps;
@@ -352,13 +356,14 @@ export class ExamState extends ExamScreenState {
    * finished) and goes to disk with the store's next write.
    */
   private async keepAttempt(result: Result, payload: string): Promise<void> {
-    const { kept, confirmed } = keepFinishedAttempt(this.deps, {
+    const { kept, confirmed, saving } = keepFinishedAttempt(this.deps, {
       result,
       marked: this.bookmarkQuestions,
       wrong: this.incorrectQuestions,
       payload,
       progressKeys: this.progress.keyList(),
     });
+    this.saving = saving;
     void confirmed.catch(() => false);
     try {
       await kept;

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useDeps } from '../../app/deps';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
@@ -57,6 +57,7 @@ export function NewExamResult(props: NewExamResultProps) {
           />
         </div>
         <div className="exam-result__card">
+          {props.saving && <NotSavedNotice saving={props.saving} text={t.resultNotSavedYet} />}
           <div className="exam-result__row exam-result__summary">
             <span style={{ ...AppStyles.textWeight700, fontSize: 18 }}>
               {t.resultTitle}:{' '}
@@ -134,5 +135,19 @@ function Legend({ color, text, kind }: { color: string; text: string; kind: stri
       <span className="exam-result__swatch" style={{ background: color }} />
       <span>{text}</span>
     </div>
+  );
+}
+
+/** Shown while the attempt's batch has not reached the disk: the learner sees the result, but it is not kept yet. */
+function NotSavedNotice({ saving, text }: { saving: NonNullable<NewExamResultProps['saving']>; text: string }) {
+  const unsaved = useSyncExternalStore(
+    (onChange) => saving.addListener(onChange),
+    () => saving.unsaved,
+  );
+  if (!unsaved) return null;
+  return (
+    <p className="exam-result__not-saved" role="status" data-testid="result-not-saved">
+      {text}
+    </p>
   );
 }

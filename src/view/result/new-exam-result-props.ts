@@ -25,4 +25,6 @@ export interface NewExamResultProps {
   timeDoQuiz: number;
   fromExam?: boolean;
   quizType?: string;
+  /** Set by the exam: whether its batch has not reached the disk yet. */
+  saving?: { readonly unsaved: boolean; addListener(listener: () => void): () => void };
 }

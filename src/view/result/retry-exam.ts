@@ -1,4 +1,5 @@
 import type { AppDeps } from '../../app/deps';
+import { unfinishedQuizId } from '../exam/exam-progress';
 import { askConfirm, type ConfirmTexts } from '../exam-list/ask-confirm';
 
 /** Texts of the retry confirmation, in the current language. */
@@ -18,7 +19,7 @@ export interface RetryQuiz {
  * resuming the unfinished attempt of this quiz if there is one. Gives whether it did.
  */
 export async function confirmRetry(deps: AppDeps, texts: ConfirmTexts, quiz: RetryQuiz): Promise<boolean> {
-  const resumeQuiz = deps.prefs.getString('resumeQuiz') ?? '';
+  const resumeQuiz = unfinishedQuizId(deps.prefs);
   const ok = await askConfirm(deps.navigator, texts);
   if (ok !== true) return false;
   await deps.navigator.replaceRoute('exam', {
