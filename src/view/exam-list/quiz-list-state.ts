@@ -4,7 +4,7 @@ import { expiryText } from '../../data-sources/cache-dates';
 import { Qlist } from '../../models/qlist';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import { Exam } from '../exam/Exam';
-import { unfinishedQuizId } from '../exam/exam-progress';
+import { unfinishedQuizId } from '../exam/unfinished-attempt';
 import { ExamDetail } from '../exam-detail/ExamDetail';
 import { askConfirm, examOfQuiz, type ConfirmTexts } from './ask-confirm';
 import {

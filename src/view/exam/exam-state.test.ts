@@ -15,7 +15,8 @@ import type { NewExamResultProps } from '../result/new-exam-result-props';
 import { navigatorDialogs } from './exam-dialogs';
 import type { ExamProps } from './exam-props';
 import { ExamState } from './exam-state';
-import { progressKeys, unfinishedQuizId } from './exam-progress';
+import { progressKeys } from './exam-progress';
+import { unfinishedQuizId } from './unfinished-attempt';
 
 const ResultStub = (_p: NewExamResultProps) => null;
 

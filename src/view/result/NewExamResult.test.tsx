@@ -6,7 +6,7 @@ import { makeTestDeps } from '../../app/test-deps';
 import { renderWithDeps, settle } from '../../app/render-with-deps';
 import { resetGlobals } from '../../globals';
 import { Result } from '../../models/result';
-import { ResultSaving } from '../exam/result-storage';
+import { ResultSaving } from '../../history/result-storage';
 import { storedAttempt, storedText } from '../results-list/result-fixture';
 import { examResultPropsOf } from '../results-list/result-list-rules';
 import { NewExamResult } from './NewExamResult';

@@ -1,5 +1,5 @@
 import type { AppDeps } from '../../app/deps';
-import { unfinishedQuizId } from '../exam/exam-progress';
+import { unfinishedQuizId } from '../exam/unfinished-attempt';
 import { askConfirm, type ConfirmTexts } from '../exam-list/ask-confirm';
 
 /** Texts of the retry confirmation, in the current language. */
