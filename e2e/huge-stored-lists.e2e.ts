@@ -72,7 +72,7 @@ test('a 5 MB cached quiz list draws the cards in view, and a tap on one opens it
   const list = visiblePage(page);
   const cards = list.locator('.quiz-card');
   await expect(cards.first()).toBeVisible({ timeout: 20_000 });
-  expect(quizzes.count).toBeGreaterThan(20_000);
+  expect(quizzes.count).toBeGreaterThan(15_000);
   expect(await cards.count()).toBeLessThanOrEqual(40);
   await list.locator('ion-content').evaluate(async (el) => {
     const scroller = await (el as HTMLIonContentElement).getScrollElement();

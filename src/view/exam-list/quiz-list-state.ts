@@ -153,12 +153,15 @@ export class QuizListState extends ChangeNotifier {
     if ((prefs.getString('result') ?? '') !== '') await readResultsInSlices(prefs);
     const results = this.readResults();
     this.resumeQuizId = prefs.getString('resumeQuiz') ?? '';
-    this.setAsideUnreadableList();
-    const before = prefs.getString(QUIZ_LIST_KEY);
+    const before = this.cachedList();
     const refresh = this.getListQuiz(forceReload);
-    if (forceReload || before === null || before === '') await refresh;
-    else this.showWhenRefreshed(refresh, before);
-    return this.readList(results);
+    if (forceReload || before === null) {
+      await refresh;
+      return this.readList(results);
+    }
+    this.showWhenRefreshed(refresh, before.text);
+    // Read just now, with nothing awaited since: the list is not decoded twice.
+    return this.readList(results, before.quizzes);
   }
 
   /** A refresh behind the shown list: the list is read again once it has changed the cache. */
@@ -175,19 +178,19 @@ export class QuizListState extends ChangeNotifier {
   }
 
   /**
-   * A cached list that cannot be read is no list: its text moves to a side key
-   * (nothing is thrown away) and the key is removed in the same batch, so the
-   * list is downloaded as at a first opening instead of failing until its timer runs out.
+   * The cached list, decoded; null when there is none. A cached list that
+   * cannot be read is no list: its text moves to a side key (nothing is thrown
+   * away) and the key is removed in the same batch, so the list is downloaded
+   * as at a first opening instead of failing until its timer runs out.
    */
-  private setAsideUnreadableList(): void {
+  private cachedList(): { text: string; quizzes: Qlist[] } | null {
     const { prefs, clock } = this.deps;
-    if (!prefs.containsKey(QUIZ_LIST_KEY)) return;
+    if (!prefs.containsKey(QUIZ_LIST_KEY)) return null;
     const text = prefs.getString(QUIZ_LIST_KEY);
-    if (text === '') return;
+    if (text === '') return null;
     if (text !== null) {
       try {
-        decodeQuizList(text);
-        return;
+        return { text, quizzes: decodeQuizList(text) };
       } catch (err) {
         this.reportUnreadable(QUIZ_LIST_KEY, err);
       }
@@ -200,13 +203,17 @@ export class QuizListState extends ChangeNotifier {
     batch.setString(backupKey(QUIZ_LIST_KEY, clock.nowMs()), kept);
     batch.remove(QUIZ_LIST_KEY);
     void batch.commit().catch((err: unknown) => console.log(`exam list: setting "${QUIZ_LIST_KEY}" aside failed: ${failureText(err)}`));
+    return null;
   }
 
-  private readList(results: Array<{ name: string; percentage: string }>): Qlist[] {
+  private readList(results: Array<{ name: string; percentage: string }>, decoded?: Qlist[]): Qlist[] {
     const { prefs } = this.deps;
-    const cached = prefs.getString(QUIZ_LIST_KEY);
-    if (cached === null || cached === '') throw new ListLoadError(LOAD_FAILED_TEXT);
-    const quizzes = decodeQuizList(cached);
+    let quizzes = decoded;
+    if (quizzes === undefined) {
+      const cached = prefs.getString(QUIZ_LIST_KEY);
+      if (cached === null || cached === '') throw new ListLoadError(LOAD_FAILED_TEXT);
+      quizzes = decodeQuizList(cached);
+    }
     const answered = new Map<string, string>();
     const used = new Map<string, number>();
     for (const quiz of quizzes) {
