@@ -114,20 +114,27 @@ async function openWith(browser, values) {
   return { context, page };
 }
 
-/** Milliseconds from `tap` until `shown` is visible. */
+const LIMIT_MS = 120_000;
+
+/** Milliseconds from `tap` until `shown` is visible; Infinity past the limit. */
 async function timed(tap, shown) {
   const t0 = Date.now();
   await tap();
-  await shown.waitFor({ timeout: 120_000 });
+  try {
+    await shown.waitFor({ timeout: LIMIT_MS });
+  } catch {
+    return Infinity;
+  }
   return Date.now() - t0;
 }
+const ms = (x) => (Number.isFinite(x) ? `${x} ms` : `over ${LIMIT_MS / 1000} s`);
 
 async function runOtherApps(browser) {
   await control('switch', { path: 'get_other_app', mode: 'status', status: 500 });
   const { context, page } = await openWith(browser, { ...RETURNING, otherApp: otherApps.text });
   const tiles = page.locator('[data-testid="other-app"]');
   const openMs = await timed(() => page.getByTestId('settings-button').click(), tiles.first());
-  const drawn = await tiles.count();
+  const drawn = Number.isFinite(openMs) ? await tiles.count() : NaN;
   await context.close();
   await control('switch', { mode: 'off' });
   return { openMs, drawn };
@@ -137,8 +144,8 @@ async function runQuizList(browser) {
   const { context, page } = await openWith(browser, { ...RETURNING, quizList: quizList.text, quizListTimer: '01/01/2099' });
   const cards = page.locator('.quiz-card');
   const openMs = await timed(() => page.getByTestId('tile-exam').click(), cards.first());
-  const drawn = await cards.count();
-  const tapMs = await timed(() => cards.first().click(), page.getByRole('button', { name: 'Take Exam' }));
+  const drawn = Number.isFinite(openMs) ? await cards.count() : NaN;
+  const tapMs = Number.isFinite(openMs) ? await timed(() => cards.first().click(), page.getByRole('button', { name: 'Take Exam' })) : NaN;
   await context.close();
   return { openMs, drawn, tapMs };
 }
@@ -161,9 +168,9 @@ async function main() {
     for (let i = 0; i < RUNS; i++) apps.push(await runOtherApps(browser));
     for (let i = 0; i < RUNS; i++) quizzes.push(await runQuizList(browser));
     console.log(`\n"otherApp" ${otherApps.count} entries (${(otherApps.text.length / 1024 / 1024).toFixed(1)} MB)`);
-    console.log(`  tiles drawn: ${median(apps.map((r) => r.drawn))}; settings tap → first tile: ${median(apps.map((r) => r.openMs))} ms`);
+    console.log(`  tiles drawn: ${median(apps.map((r) => r.drawn))}; settings tap → first tile: ${ms(median(apps.map((r) => r.openMs)))}`);
     console.log(`"quizList" ${quizList.count} quizzes (${(quizList.text.length / 1024 / 1024).toFixed(1)} MB)`);
-    console.log(`  cards drawn: ${median(quizzes.map((r) => r.drawn))}; Take Exam tile → first card: ${median(quizzes.map((r) => r.openMs))} ms; tap on a quiz → its details: ${median(quizzes.map((r) => r.tapMs))} ms`);
+    console.log(`  cards drawn: ${median(quizzes.map((r) => r.drawn))}; Take Exam tile → first card: ${ms(median(quizzes.map((r) => r.openMs)))}; tap on a quiz → its details: ${ms(median(quizzes.map((r) => r.tapMs)))}`);
   } finally {
     await browser.close();
     stopAll();
