@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { visiblePage } from './support/app';
+import { shooter, visiblePage } from './support/app';
 import { RETURNING, presetPrefs } from './support/prefs';
 import { resetServer, setSwitch } from './support/exam-server';
 
@@ -7,6 +7,8 @@ import { resetServer, setSwitch } from './support/exam-server';
 // exam list draw what comes into view, and a tap on a quiz is answered at once.
 
 test.use({ locale: 'en-US' });
+
+const shot = shooter((project, name) => `huge-stored-lists-${project}-${name}`);
 
 test.beforeEach(async () => {
   await resetServer();
@@ -51,6 +53,8 @@ test('a 5 MB list of other apps draws the tiles in view, and more as the strip i
   await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   await expect.poll(() => tiles.count()).toBeGreaterThan(first);
   expect(await tiles.count()).toBeLessThanOrEqual(80);
+  await strip.scrollIntoViewIfNeeded();
+  await shot(page, 'other-apps');
 });
 
 test('a 5 MB cached quiz list draws the cards in view, and a tap on one opens its details', async ({ page }) => {
@@ -79,6 +83,7 @@ test('a 5 MB cached quiz list draws the cards in view, and a tap on one opens it
     scroller.scrollTo({ top: scroller.scrollHeight });
   });
   await expect.poll(() => cards.count()).toBeGreaterThan(20);
+  await shot(page, 'quiz-list-scrolled');
   await list.locator('ion-content').evaluate(async (el) => (el as HTMLIonContentElement).scrollToTop());
   await cards.first().click();
   await expect(visiblePage(page).getByRole('button', { name: 'Take Exam' })).toBeVisible();
