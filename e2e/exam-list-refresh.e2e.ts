@@ -46,14 +46,14 @@ test('a successful refresh downloads the list again and completes the indicator'
 test('a failed refresh shows the failure in the indicator, ends cancelled and keeps the list', async ({ page }) => {
   await openExamList(page);
   const names = await visiblePage(page).locator('.quiz-card__name').allInnerTexts();
-  // The downloaded list arrives and passes its own check (the first reading of a quiz
-  // list), but the cached copy cannot be read back (the second reading throws), which
-  // is what makes the load fail.
+  // The downloaded list arrives and passes its own check (the second reading of a quiz
+  // list, after the check of the copy already cached), but the new cached copy cannot
+  // be read back (the third reading throws), which is what makes the load fail.
   await page.evaluate(() => {
     const parse = JSON.parse;
     let readings = 0;
     JSON.parse = ((text: string, reviver?: (k: string, v: unknown) => unknown) => {
-      if (typeof text === 'string' && text.trimStart().startsWith('[') && text.includes('"quiz_name"') && ++readings === 2) {
+      if (typeof text === 'string' && text.trimStart().startsWith('[') && text.includes('"quiz_name"') && ++readings === 3) {
         JSON.parse = parse;
         throw new SyntaxError('Unexpected end of JSON input');
       }

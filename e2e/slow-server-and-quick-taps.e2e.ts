@@ -165,3 +165,117 @@ test('quick repeated taps: one report per Send, one reply dialog per "Send respo
   expect(await reportsOn('30101')).toBe(1);
   expect((await requests({ path: 'send_report' })).length).toBe(2);
 });
+
+test.describe('one tap, one action', () => {
+  // Taps as a finger makes them, wherever the control stood: the second lands on
+  // whatever is there by then (the page below, or what the first tap opened).
+  const tapAgainAndAgain = async (page: Page, control: Locator, times: number, gapMs = 150) => {
+    const box = (await control.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    for (let i = 0; i < times; i++) {
+      if (i > 0) await page.waitForTimeout(gapMs);
+      await page.mouse.click(x, y);
+    }
+  };
+  const pages = (page: Page) => page.locator('ion-nav > .ion-page');
+  // A mid-range phone: a slower processor, and a screen's code that takes a moment to arrive.
+  const likeAPhone = async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+  };
+  const settled = (page: Page) =>
+    page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
+
+  for (const [tile, gapMs] of [
+    ['exam', 120],
+    ['result', 200],
+    ['review', 160],
+  ] as const) {
+    test(`two taps ${gapMs} ms apart on the ${tile} tile open its screen once; one back returns Home`, async ({ page }) => {
+      await presetPrefs(page, RETURNING);
+      const home = page.getByTestId('home');
+      await expect(home).toHaveAttribute('data-ready', 'yes');
+      await likeAPhone(page);
+      // The screen's code loads at this first opening.
+      await tapAgainAndAgain(page, page.getByTestId(`tile-${tile}`), 2, gapMs);
+      await expect(pages(page)).toHaveCount(2);
+      await page.waitForTimeout(600);
+      await settled(page);
+      await expect(pages(page)).toHaveCount(2);
+      await systemBack(page);
+      await expect(visiblePage(page).getByTestId('home')).toBeVisible();
+      await expect(pages(page)).toHaveCount(1);
+    });
+  }
+
+  test('two taps on the tips icon open one overlay', async ({ page }) => {
+    await presetPrefs(page, RETURNING);
+    await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');
+    await likeAPhone(page);
+    const tips = page.getByTestId('tips-button');
+    await tapAgainAndAgain(page, tips, 2);
+    await expect(page.getByTestId('tips-text')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await page.locator('.tips-close').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    // Two taps that come in before the first overlay has drawn a frame.
+    const element = await tips.elementHandle();
+    await element!.dispatchEvent('click');
+    await element!.dispatchEvent('click');
+    await expect(page.getByTestId('tips-text')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+  });
+
+  test('a double click on the welcome arrow makes one Home, which runs its start-up once and shows the tour', async ({ page }) => {
+    await page.goto('/');
+    const name = page.locator('input.wellcome-name');
+    await name.fill('Ana');
+    const arrow = page.getByTestId('wellcome-arrow');
+    await expect(arrow).toHaveClass(/enabled/);
+    await likeAPhone(page);
+    await arrow.dblclick();
+    await expect(page.getByTestId('tour-overlay')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByTestId('home')).toHaveCount(1);
+    await expect(pages(page)).toHaveCount(1);
+    await expect.poll(async () => (await requests({ path: 'check_version' })).length).toBe(1);
+    await page.waitForTimeout(1000);
+    expect((await requests({ path: 'check_version' })).length).toBe(1);
+  });
+
+  test('two taps on Retry ask once; three taps on Take Exam ask once', async ({ page }) => {
+    await presetPrefs(page, RETURNING);
+    await openExamFromHome(page, QUICK);
+    await answerByRows(page, [[0], [0], [0]]);
+    const result = page.locator('.exam-result').last();
+    await expect(result.locator('.exam-result__status')).toBeVisible();
+    await settled(page);
+    await likeAPhone(page);
+    await tapAgainAndAgain(page, result.getByRole('button', { name: 'Retry' }), 2);
+    await expect(dialog(page)).toContainText('Are you ready to retry?');
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await dialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // The details of the quiz, from a new Home.
+    await page.reload();
+    await expect(page.getByTestId('home')).toHaveAttribute('data-ready', 'yes');
+    await page.getByTestId('tile-exam').click();
+    await visiblePage(page).getByText(QUICK, { exact: true }).first().click();
+    const take = visiblePage(page).getByRole('button', { name: 'Take Exam' });
+    await expect(take).toBeVisible();
+    await settled(page);
+    await likeAPhone(page);
+    await tapAgainAndAgain(page, take, 3);
+    await expect(dialog(page)).toContainText('Are you ready to do the exam?');
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+  });
+});

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { Navigator } from './navigator';
+import { LazyPage, loadPage, type Navigator, type PageOf } from './navigator';
 import type { RouteName, RouteProps } from './routes';
 
 export type NavOp = 'push' | 'replace' | 'pop' | 'closeCurrentRoute' | 'pushNewHome' | 'replaceWithNewHome' | 'showDialog';
@@ -40,12 +40,14 @@ export class FakeNavigator implements Navigator {
     this.stack = [...initialStack];
   }
 
-  async push<P extends object>(component: ComponentType<P>, props: P): Promise<void> {
+  async push<P extends object>(page: PageOf<P>, props: P): Promise<void> {
+    const component = page instanceof LazyPage ? await loadPage(page) : page;
     this.calls.push({ op: 'push', component: component as ComponentType<never>, props });
     this.stack.push({ component: component as ComponentType<never>, props });
   }
 
-  async replace<P extends object>(component: ComponentType<P>, props: P): Promise<void> {
+  async replace<P extends object>(page: PageOf<P>, props: P): Promise<void> {
+    const component = page instanceof LazyPage ? await loadPage(page) : page;
     this.calls.push({ op: 'replace', component: component as ComponentType<never>, props });
     this.stack.pop();
     this.stack.push({ component: component as ComponentType<never>, props });

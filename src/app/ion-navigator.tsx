@@ -5,7 +5,8 @@ import { DialogBody } from './DialogBody';
 import { useAccessibleNames } from '../l10n/accessible-names';
 import { nameModal } from './dialog-name';
 import { FailedScreenBoundary } from './failed-screen-boundary';
-import type { Navigator } from './navigator';
+import { loadPage, type Navigator, type PageOf } from './navigator';
+import { TapGuard } from './tap-guard';
 import { routeTable } from './route-table';
 import type { RouteName, RouteProps } from './routes';
 
@@ -21,6 +22,8 @@ interface DialogEntry {
   open: boolean;
   value: unknown;
   resolve: (value: unknown) => void;
+  /** Ends the dialog's opening: once it is presented, or gone. */
+  opened: () => void;
 }
 
 /**
@@ -41,6 +44,8 @@ export class IonNavigator implements Navigator {
   private dialogListeners = new Set<() => void>();
   private attached: Promise<void>;
   private resolveAttached!: () => void;
+  /** Holds back second taps while a page or a dialog is being opened. */
+  private readonly tapGuard = new TapGuard(() => this.nav);
 
   /**
    * `home` may be given as a promise: Home's code then loads while the first
@@ -72,21 +77,25 @@ export class IonNavigator implements Navigator {
     return lifecycle.onBackButton(() => this.handleBack());
   }
 
-  push<P extends object>(component: ComponentType<P>, props: P): Promise<void> {
-    return this.run((nav) => this.pushTop(nav, component, props));
+  push<P extends object>(page: PageOf<P>, props: P): Promise<void> {
+    const component = loadPage(page);
+    return this.run(async (nav) => this.pushTop(nav, await component, props), this.tapGuard.begin());
   }
 
-  replace<P extends object>(component: ComponentType<P>, props: P): Promise<void> {
-    return this.run((nav) => this.replaceTop(nav, component, props));
+  replace<P extends object>(page: PageOf<P>, props: P): Promise<void> {
+    const component = loadPage(page);
+    return this.run(async (nav) => this.replaceTop(nav, await component, props), this.tapGuard.begin());
   }
 
-  // The page's code loads inside the step, so steps asked for meanwhile keep their order.
+  // A page known by name: its code starts loading at the tap, as for a lazy page.
   pushRoute<K extends RouteName>(route: K, props: RouteProps[K]): Promise<void> {
-    return this.run(async (nav) => this.pushTop(nav, await routeTable[route](), props));
+    const component = routeTable[route]();
+    return this.run(async (nav) => this.pushTop(nav, await component, props), this.tapGuard.begin());
   }
 
   replaceRoute<K extends RouteName>(route: K, props: RouteProps[K]): Promise<void> {
-    return this.run(async (nav) => this.replaceTop(nav, await routeTable[route](), props));
+    const component = routeTable[route]();
+    return this.run(async (nav) => this.replaceTop(nav, await component, props), this.tapGuard.begin());
   }
 
   pop(): Promise<void> {
@@ -111,11 +120,16 @@ export class IonNavigator implements Navigator {
   }
 
   pushNewHome(): Promise<void> {
-    return this.run(async (nav) => this.pushTop(nav, await this.home, {}));
+    return this.run(async (nav) => this.pushTop(nav, await this.home, {}), this.tapGuard.begin());
   }
 
   replaceWithNewHome(): Promise<void> {
-    return this.run(async (nav) => this.replaceTop(nav, await this.home, {}));
+    return this.run(async (nav) => this.replaceTop(nav, await this.home, {}), this.tapGuard.begin());
+  }
+
+  /** Drops the taps that would act a second time while something is being opened. */
+  guardTaps(doc: Document): () => void {
+    return this.tapGuard.listen(doc);
   }
 
   showDialog<T = void>(
@@ -130,6 +144,7 @@ export class IonNavigator implements Navigator {
         open: true,
         value: undefined,
         resolve: resolve as (value: unknown) => void,
+        opened: this.tapGuard.begin(),
       };
       this.dialogs.push(entry);
       this.notifyDialogs();
@@ -200,6 +215,7 @@ export class IonNavigator implements Navigator {
   /** Starts the closing animation; the promise resolves when the modal is gone. */
   closeDialog(entry: DialogEntry, value: unknown): void {
     if (!entry.open) return;
+    entry.opened();
     entry.open = false;
     entry.value = value;
     this.notifyDialogs();
@@ -207,6 +223,7 @@ export class IonNavigator implements Navigator {
 
   /** The modal has gone (closed by us, by a tap outside or by Escape). */
   dialogDismissed(entry: DialogEntry): void {
+    entry.opened();
     const i = this.dialogs.indexOf(entry);
     if (i < 0) return;
     this.dialogs.splice(i, 1);
@@ -247,8 +264,8 @@ export class IonNavigator implements Navigator {
     );
   }
 
-  /** Navigation steps run one after the other, once IonNav is there. */
-  private run(step: (nav: HTMLIonNavElement) => Promise<void>): Promise<void> {
+  /** Navigation steps run one after the other, once IonNav is there; `opened` ends an opening's hold. */
+  private run(step: (nav: HTMLIonNavElement) => Promise<void>, opened?: () => void): Promise<void> {
     this.pendingSteps++;
     const next = this.queue
       .then(async () => {
@@ -256,6 +273,7 @@ export class IonNavigator implements Navigator {
         await step(this.nav!);
       })
       .finally(() => {
+        opened?.();
         this.pendingSteps--;
         if (this.pendingSteps > 0 || !this.heldBack) return;
         this.heldBack = false;
@@ -277,6 +295,7 @@ export function NavigatorHost({ navigator }: { navigator: IonNavigator }) {
   useEffect(() => {
     if (ref.current) navigator.attach(ref.current);
   }, [navigator]);
+  useEffect(() => navigator.guardTaps(document), [navigator]);
   return (
     <>
       <IonNav ref={ref} swipeGesture={false} animated />
@@ -301,7 +320,10 @@ function DialogHost({ navigator }: { navigator: IonNavigator }) {
           keyboardClose={false}
           onDidDismiss={() => navigator.dialogDismissed(d)}
           onWillPresent={(e) => nameModal(e.target as HTMLElement, a11y.picture)}
-          onDidPresent={(e) => nameModal(e.target as HTMLElement, a11y.picture)}
+          onDidPresent={(e) => {
+            nameModal(e.target as HTMLElement, a11y.picture);
+            d.opened();
+          }}
         >
           <DialogBody render={() => d.render((value?: unknown) => navigator.closeDialog(d, value))} />
         </IonModal>

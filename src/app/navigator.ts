@@ -2,14 +2,30 @@ import type { ComponentType, ReactNode } from 'react';
 import type { RouteName, RouteProps } from './routes';
 
 /**
+ * A page whose code is loaded when it is first opened. Handed to the navigator
+ * as it is, so that the opening counts from the tap, not from the end of the load.
+ */
+export class LazyPage<P extends object> {
+  constructor(readonly load: () => Promise<ComponentType<P>>) {}
+}
+
+/** A page's component, or its code still to load. */
+export type PageOf<P extends object> = ComponentType<P> | LazyPage<P>;
+
+/** The component of a page, once its code is there. */
+export function loadPage<P extends object>(page: PageOf<P>): Promise<ComponentType<P>> {
+  return page instanceof LazyPage ? page.load() : Promise.resolve(page);
+}
+
+/**
  * One navigator over the page stack. Pages receive records as props, the way
  * screens hand constructor arguments to each other.
  */
 export interface Navigator {
   /** Opens a page above the current one. */
-  push<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
+  push<P extends object>(component: PageOf<P>, props: P): Promise<void>;
   /** Replaces the top page; back never returns to the replaced page. */
-  replace<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
+  replace<P extends object>(component: PageOf<P>, props: P): Promise<void>;
   /** Opens a page known by name above the current one, once its code is loaded. */
   pushRoute<K extends RouteName>(route: K, props: RouteProps[K]): Promise<void>;
   /** Replaces the top page with a page known by name. */

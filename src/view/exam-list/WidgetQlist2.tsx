@@ -13,7 +13,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { alertCircleOutline, arrowBack, documentTextOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDeps } from '../../app/deps';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
@@ -23,6 +23,7 @@ import { useNotifier } from '../../provider/use-notifier';
 import { ChartWidget } from '../chart-widget/ChartWidget';
 import { ErrorDialog } from '../shared/ErrorDialog';
 import { TourHost, useTour, type BubblePlace, type TourStep } from '../shared/tour';
+import { usePagedCards } from '../shared/use-paged-cards';
 import { goBack } from './go-back';
 import { ringValue } from './quiz-list-rules';
 import { QuizListState } from './quiz-list-state';
@@ -44,6 +45,8 @@ const TOUR_START_DELAY_MS = 450;
 
 /** How long a failed pull-to-refresh keeps its failure in the indicator before it closes. */
 export const REFRESH_FAILURE_SHOWN_MS = 2000;
+
+const NO_QUIZZES: Qlist[] = [];
 
 /** The exam list: one card per quiz, its unfinished attempt and best score. */
 export function Widget_Qlist2() {
@@ -107,6 +110,17 @@ function QuizListPage() {
     if (refreshTimer.current !== null) deps.clock.clearTimeout(refreshTimer.current);
     refreshTimer.current = null;
   }, [deps]);
+
+  // A long list is drawn a page of cards at a time, the next page as the learner
+  // scrolls near the end; the first card of each kind (the tour's targets) is always drawn.
+  const quizzes = body.kind === 'list' ? body.quizzes : NO_QUIZZES;
+  const paging = usePagedCards(quizzes.length, quizzes);
+  const firstOfKinds = useMemo(() => {
+    const fixed = quizzes.findIndex((q) => q.question_selection === '0');
+    const random = quizzes.findIndex((q) => q.question_selection !== '0');
+    return Math.max(fixed, random) + 1;
+  }, [quizzes]);
+  const shownCards = Math.max(paging.shown, Math.min(firstOfKinds, quizzes.length));
 
   const confirmTexts = {
     readyToDoExam: { message: t.readyToDoExam, no: t.no },
@@ -174,7 +188,7 @@ function QuizListPage() {
           )}
         </IonRefresher>
         <div className="qlist__cards">
-          {body.quizzes.map((quiz) => {
+          {body.quizzes.slice(0, shownCards).map((quiz) => {
             let tourTarget: string | undefined;
             if (quiz.question_selection === '0') {
               if (!fixedTaken) tourTarget = FIXED_SET_TOUR_TARGET;
@@ -193,6 +207,7 @@ function QuizListPage() {
               />
             );
           })}
+          {shownCards < body.quizzes.length && <div ref={paging.more} className="qlist__more" aria-hidden="true" />}
         </div>
       </>
     );

@@ -95,10 +95,33 @@ describe('loading the exam list', () => {
     expect(state.body).toMatchObject({ kind: 'failed', error: 'Exception: Failed to load list', online: true });
   });
 
-  it('fails on a cache that is not a list of complete quizzes', async () => {
-    const { deps } = await setup({ quizList: '[{"quid":"1"}]', quizListTimer: '20/01/2026' });
+  // An unexpired timer would otherwise hold the download back for days: the list is treated as absent.
+  it.each<[string, string | number | string[], string]>([
+    ['incomplete quiz records', '[{"quid":"1"}]', '[{"quid":"1"}]'],
+    ['truncated text', serverList.slice(0, 40), serverList.slice(0, 40)],
+    ['an object', '{"quid":"11"}', '{"quid":"11"}'],
+    ['a number', 7, '7'],
+    ['a list of texts', ['a'], '["a"]'],
+  ])('downloads over an unreadable cached list (%s), its text kept aside', async (_case, stored, kept) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { deps, getListQuiz } = await setup({ quizList: stored, quizListTimer: '20/01/2026' });
     const state = await opened(deps);
-    expect(state.body.kind).toBe('failed');
+    expect(getListQuiz).toHaveBeenCalledTimes(1);
+    expect(state.body.kind === 'list' && state.body.quizzes.map((q) => q.quid)).toEqual(['11', '12']);
+    expect(deps.prefs.getString(`quizList_unreadable_${deps.clock.nowMs()}`)).toBe(kept);
+    expect(deps.errorReporting.captured.some((c) => JSON.stringify(c).includes('quizList'))).toBe(true);
+    vi.restoreAllMocks();
+  });
+
+  it('offline, an unreadable cached list shows the offline picture and stays kept aside', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { deps, getListQuiz } = await setup({ quizList: '{broken', quizListTimer: '20/01/2026' });
+    deps.reachability.online = false;
+    const state = await opened(deps);
+    expect(getListQuiz).not.toHaveBeenCalled();
+    expect(state.body).toEqual({ kind: 'failed', error: 'Exception: Failed to load list', online: false });
+    expect(deps.prefs.getString(`quizList_unreadable_${deps.clock.nowMs()}`)).toBe('{broken');
+    vi.restoreAllMocks();
   });
 
   it('gives a list left without expiry a new one instead of downloading', async () => {
@@ -192,6 +215,32 @@ describe('an expired cache and a slow server', () => {
     await flushMicrotasks();
     expect(state.body.kind === 'list' && state.body.quizzes.map((q) => q.quid)).toEqual(['11']);
     vi.restoreAllMocks();
+  });
+});
+
+describe('one download per opening', () => {
+  it('an expired cache is downloaded once when the page enters while the first load runs', async () => {
+    const prefs = await memoryPrefs({ quizList: JSON.stringify([quiz('11', 'Quiz A')]), quizListTimer: '10/01/2026' });
+    let land!: () => void;
+    const getListQuiz = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          land = () => {
+            void prefs.setString('quizList', serverList);
+            resolve();
+          };
+        }),
+    );
+    const deps = await makeTestDeps({ prefs, services: () => ({ getListQuiz }) as unknown as ApiServices });
+    deps.clock.setNow(new Date(2026, 0, 15, 10).getTime());
+    const state = await opened(deps);
+    // The page's first entry reads the list again while the refresh is still on its way.
+    await state.reloadList();
+    await flushMicrotasks();
+    expect(getListQuiz).toHaveBeenCalledTimes(1);
+    land();
+    await flushMicrotasks();
+    expect(state.body.kind === 'list' && state.body.quizzes.map((q) => q.quid)).toEqual(['11', '12']);
   });
 });
 

@@ -16,6 +16,7 @@ import {
 } from './quiz-list-rules';
 import { failureText } from '../shared/error-dialog-ok';
 import { readStoredResults, storedScores } from '../../history/question-lists';
+import { backupKey } from '../../history/result-storage';
 
 export const QUIZ_LIST_KEY = 'quizList';
 export const QUIZ_LIST_TIMER_KEY = 'quizListTimer';
@@ -30,6 +31,13 @@ export type ListBody =
   | { kind: 'failed'; error: string; online: boolean }
   | { kind: 'list'; quizzes: Qlist[] };
 
+
+/** The quizzes of a cached list; throws when it is not a JSON list of complete quiz records. */
+function decodeQuizList(text: string): Qlist[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('the cached quiz list is not a list');
+  return decoded.map((m) => Qlist.fromMap(m));
+}
 
 /**
  * The failure of the list's load. A known outcome, not a crash: the error
@@ -58,6 +66,8 @@ export class QuizListState extends ChangeNotifier {
   usedSeconds = new Map<string, number>();
   ignoreTouches = true;
   private ended = false;
+  /** The download in flight: a second due refresh joins it instead of asking again. */
+  private downloading: Promise<void> | null = null;
   private lockTimer: unknown = null;
 
   constructor(private readonly deps: AppDeps) {
@@ -118,7 +128,18 @@ export class QuizListState extends ChangeNotifier {
       return;
     }
     if (!isListDue({ nowMs: clock.nowMs(), hasList, timerText, forceReload })) return;
-    await this.deps.services().getListQuiz();
+    await this.download();
+  }
+
+  private download(): Promise<void> {
+    if (this.downloading === null) {
+      const done = () => {
+        this.downloading = null;
+      };
+      this.downloading = this.deps.services().getListQuiz();
+      this.downloading.then(done, done);
+    }
+    return this.downloading;
   }
 
   /**
@@ -132,11 +153,15 @@ export class QuizListState extends ChangeNotifier {
     await readStoredResults(prefs);
     const results = this.readResults();
     this.resumeQuizId = unfinishedQuizId(prefs);
-    const before = prefs.getString(QUIZ_LIST_KEY);
+    const before = this.cachedList();
     const refresh = this.getListQuiz(forceReload);
-    if (forceReload || before === null || before === '') await refresh;
-    else this.showWhenRefreshed(refresh, before);
-    return this.readList(results);
+    if (forceReload || before === null) {
+      await refresh;
+      return this.readList(results);
+    }
+    this.showWhenRefreshed(refresh, before.text);
+    // Read just now, with nothing awaited since: the list is not decoded twice.
+    return this.readList(results, before.quizzes);
   }
 
   /** A refresh behind the shown list: the list is read again once it has changed the cache. */
@@ -152,13 +177,43 @@ export class QuizListState extends ChangeNotifier {
     );
   }
 
-  private readList(results: Array<{ name: string; percentage: string }>): Qlist[] {
+  /**
+   * The cached list, decoded; null when there is none. A cached list that
+   * cannot be read is no list: its text moves to a side key (nothing is thrown
+   * away) and the key is removed in the same batch, so the list is downloaded
+   * as at a first opening instead of failing until its timer runs out.
+   */
+  private cachedList(): { text: string; quizzes: Qlist[] } | null {
+    const { prefs, clock } = this.deps;
+    if (!prefs.containsKey(QUIZ_LIST_KEY)) return null;
+    const text = prefs.getString(QUIZ_LIST_KEY);
+    if (text === '') return null;
+    if (text !== null) {
+      try {
+        return { text, quizzes: decodeQuizList(text) };
+      } catch (err) {
+        this.reportUnreadable(QUIZ_LIST_KEY, err);
+      }
+    } else {
+      this.reportUnreadable(QUIZ_LIST_KEY, new TypeError('not a text'));
+    }
+    const int = prefs.getInt(QUIZ_LIST_KEY);
+    const kept = text ?? (int !== null ? String(int) : JSON.stringify(prefs.getStringList(QUIZ_LIST_KEY)));
+    const batch = prefs.batch();
+    batch.setString(backupKey(QUIZ_LIST_KEY, clock.nowMs()), kept);
+    batch.remove(QUIZ_LIST_KEY);
+    void batch.commit().catch((err: unknown) => console.log(`exam list: setting "${QUIZ_LIST_KEY}" aside failed: ${failureText(err)}`));
+    return null;
+  }
+
+  private readList(results: Array<{ name: string; percentage: string }>, decoded?: Qlist[]): Qlist[] {
     const { prefs } = this.deps;
-    const cached = prefs.getString(QUIZ_LIST_KEY);
-    if (cached === null || cached === '') throw new ListLoadError(LOAD_FAILED_TEXT);
-    const decoded: unknown = JSON.parse(cached);
-    if (!Array.isArray(decoded)) throw new TypeError('the cached quiz list is not a list');
-    const quizzes = decoded.map((m) => Qlist.fromMap(m));
+    let quizzes = decoded;
+    if (quizzes === undefined) {
+      const cached = prefs.getString(QUIZ_LIST_KEY);
+      if (cached === null || cached === '') throw new ListLoadError(LOAD_FAILED_TEXT);
+      quizzes = decodeQuizList(cached);
+    }
     const answered = new Map<string, string>();
     const used = new Map<string, number>();
     for (const quiz of quizzes) {

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useDeps } from '../../app/deps';
+import { LazyPage } from '../../app/navigator';
 import { useLabels } from '../../l10n/app-localizations';
 import type { AppDeps } from '../../app/deps';
 import type { AppLocalizationsData } from '../../l10n/app-localizations-data';
@@ -42,21 +43,19 @@ function tourSteps(t: AppLocalizationsData): TourStep[] {
 }
 
 // Each screen's code is loaded when it is first opened, so the first screen starts without it.
-async function openTile(deps: AppDeps, tile: HomeTarget): Promise<void> {
-  switch (tile) {
-    case 'exam':
-      return deps.navigator.push((await import('../exam-list/WidgetQlist2')).Widget_Qlist2, {});
-    case 'result':
-      return deps.navigator.push((await import('../results-list/WidgetResult')).Widget_Result, {});
-    case 'review':
-      return deps.navigator.push((await import('../question-review/QuestionReview')).QuestionReview, {});
-    case 'flashcard':
-      return deps.navigator.push((await import('../flashcard/FlashCard')).FlashCard, {});
-    case 'settings':
-      return deps.navigator.push((await import('../user-info/UserInfo')).UserInfo, { userName: globals.userName });
-    case 'statistics':
-      return deps.navigator.push((await import('../statistics/Statistics')).Statistics, {});
-  }
+// The navigator is handed the load itself: the opening counts from the tap.
+const SCREENS = {
+  exam: new LazyPage(() => import('../exam-list/WidgetQlist2').then((m) => m.Widget_Qlist2)),
+  result: new LazyPage(() => import('../results-list/WidgetResult').then((m) => m.Widget_Result)),
+  review: new LazyPage(() => import('../question-review/QuestionReview').then((m) => m.QuestionReview)),
+  flashcard: new LazyPage(() => import('../flashcard/FlashCard').then((m) => m.FlashCard)),
+  statistics: new LazyPage(() => import('../statistics/Statistics').then((m) => m.Statistics)),
+};
+const SETTINGS = new LazyPage(() => import('../user-info/UserInfo').then((m) => m.UserInfo));
+
+function openTile(deps: AppDeps, tile: HomeTarget): Promise<void> {
+  if (tile === 'settings') return deps.navigator.push(SETTINGS, { userName: globals.userName });
+  return deps.navigator.push(SCREENS[tile], {});
 }
 
 function useWindowSize(): { width: number; height: number } {

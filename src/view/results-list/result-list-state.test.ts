@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestDeps, type TestDeps } from '../../app/test-deps';
 import { Environment } from '../../data-sources/environment';
 import { globals, resetGlobals } from '../../globals';
@@ -39,6 +39,27 @@ describe('ResultListState', () => {
     const state = new ResultListState(deps);
     await state.futurePost;
     expect(state.list).toEqual([]);
+  });
+
+  it('ends its wait on the empty state, with no unhandled rejection, when the load fails', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await deps.prefs.setString('result', storedText([storedAttempt({ name: 'A' })]));
+      const getString = deps.prefs.getString.bind(deps.prefs);
+      vi.spyOn(deps.prefs, 'getString').mockImplementation((key: string) => {
+        if (key === 'result') throw new Error('store gone');
+        return getString(key);
+      });
+      const state = new ResultListState(deps);
+      await expect(state.futurePost).rejects.toThrow('store gone');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(state.list).toEqual([]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('reopens a card in the result screen above the list and offers the exam list', async () => {

@@ -22,10 +22,19 @@ export class ResultListState extends ChangeNotifier {
     super();
     void logPage(deps, 'Exam Result');
     this.futurePost = this.getList();
-    void this.futurePost.then((list) => {
-      this.list = list;
-      this.notifyListeners();
-    });
+    // A load that fails ends the wait on the empty state, as an unreadable "result" does.
+    void this.futurePost.then(
+      (list) => this.show(list),
+      (err: unknown) => {
+        console.log(`results list load failed: ${err instanceof Error ? err.message : String(err)}`);
+        this.show([]);
+      },
+    );
+  }
+
+  private show(list: Result[]): void {
+    this.list = list;
+    this.notifyListeners();
   }
 
   async getList(): Promise<Result[]> {
