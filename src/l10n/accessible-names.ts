@@ -14,7 +14,7 @@ export interface AccessibleNames {
   markQuestion: string;
   skip: string;
   learned: string;
-  favourite: string;
+  favorite: string;
   search: string;
   closeSearch: string;
   tips: string;
@@ -32,7 +32,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     markQuestion: 'Mark question',
     skip: 'Skip',
     learned: 'Learned',
-    favourite: 'Favourite',
+    favorite: 'Favorite',
     search: 'Search',
     closeSearch: 'Close search',
     tips: 'Tips',
@@ -48,7 +48,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     markQuestion: 'Đánh dấu câu hỏi',
     skip: 'Bỏ qua',
     learned: 'Đã học',
-    favourite: 'Yêu thích',
+    favorite: 'Yêu thích',
     search: 'Tìm kiếm',
     closeSearch: 'Đóng tìm kiếm',
     tips: 'Mẹo',
@@ -64,7 +64,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     markQuestion: 'Frage markieren',
     skip: 'Überspringen',
     learned: 'Gelernt',
-    favourite: 'Favorit',
+    favorite: 'Favorit',
     search: 'Suchen',
     closeSearch: 'Suche schließen',
     tips: 'Tipps',
@@ -80,7 +80,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     markQuestion: 'Marquer la question',
     skip: 'Passer',
     learned: 'Appris',
-    favourite: 'Favori',
+    favorite: 'Favori',
     search: 'Rechercher',
     closeSearch: 'Fermer la recherche',
     tips: 'Astuces',
@@ -96,7 +96,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     markQuestion: 'प्रश्न चिह्नित करें',
     skip: 'छोड़ें',
     learned: 'सीख लिया',
-    favourite: 'पसंदीदा',
+    favorite: 'पसंदीदा',
     search: 'खोजें',
     closeSearch: 'खोज बंद करें',
     tips: 'सुझाव',
