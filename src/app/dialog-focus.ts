@@ -16,7 +16,7 @@ export function focusModal(modal: HTMLElement): void {
  * navigation stack, shown again by a back) are inert, also while one moves.
  */
 export function makePagesUnderTopInert(nav: Element): void {
-  const pages = Array.from(nav.children).filter((el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains('ion-page'));
+  const pages = Array.from(nav.children ?? []).filter((el) => el.classList?.contains('ion-page')) as HTMLElement[];
   pages.forEach((el, i) => {
     el.inert = i < pages.length - 1;
   });
