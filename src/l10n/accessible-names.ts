@@ -23,6 +23,7 @@ export interface AccessibleNames {
   progress: string;
   tour: string;
   picture: string;
+  loading: string;
 }
 
 export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = Object.freeze({
@@ -41,6 +42,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     progress: 'Progress',
     tour: 'Guide',
     picture: 'Picture',
+    loading: 'Loading',
   },
   vi: {
     back: 'Quay lại',
@@ -57,6 +59,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     progress: 'Tiến độ',
     tour: 'Hướng dẫn',
     picture: 'Hình ảnh',
+    loading: 'Đang tải',
   },
   de: {
     back: 'Zurück',
@@ -73,6 +76,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     progress: 'Fortschritt',
     tour: 'Einführung',
     picture: 'Bild',
+    loading: 'Wird geladen',
   },
   fr: {
     back: 'Retour',
@@ -89,6 +93,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     progress: 'Progression',
     tour: 'Visite guidée',
     picture: 'Image',
+    loading: 'Chargement',
   },
   hi: {
     back: 'वापस',
@@ -105,6 +110,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     progress: 'प्रगति',
     tour: 'परिचय',
     picture: 'चित्र',
+    loading: 'लोड हो रहा है',
   },
 });
 

@@ -77,7 +77,7 @@ export function FlashCard() {
           </div>
           <div className="flashcard__area">
             {!state.isDataInit ? (
-              <IonSpinner name="crescent" className="flashcard__spinner" />
+              <IonSpinner name="crescent" className="flashcard__spinner" aria-label={a11y.loading} />
             ) : state.showEnd ? (
               <EndScreen state={state} />
             ) : (
