@@ -182,3 +182,22 @@ test("Home's tour bubbles stand where the steps place them, above the last two t
     await page.getByTestId('tour-next').click();
   }
 });
+
+test('a flashcard shows both its faces at 26 px, weight 400', async ({ page }) => {
+  await presetPrefs(page, { ...RETURNING, flashcard_tutorial: '1' });
+  await expect(visiblePage(page).getByTestId('home')).toHaveAttribute('data-ready', 'yes', { timeout: 20_000 });
+  await visiblePage(page).getByTestId('tile-flashcard').click();
+  const front = page.getByTestId('flashcard-front');
+  const face = (side: 'front' | 'back') =>
+    front.locator(`.flip-card__face--${side} .flashcard-item__text`).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.fontSize, s.fontWeight, s.textAlign];
+    });
+  await expect(front).toBeVisible();
+  expect(await face('front')).toEqual(['26px', '400', 'center']);
+  expect(await face('back')).toEqual(['26px', '400', 'center']);
+  await front.click();
+  await expect(front).toHaveAttribute('data-flipped', 'yes');
+  await page.waitForTimeout(600);
+  await shot(page, 'flashcard-back');
+});
