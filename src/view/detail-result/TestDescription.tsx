@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
 import { HtmlView } from '../../helper/html-view';
@@ -58,6 +58,13 @@ export function TestDescription({ description, callback, questionIndex, tabPosit
     toggle(r.top + r.height / 2);
   };
 
+  // A click without a press before it comes from a screen reader's activation: it toggles too.
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.detail !== 0) return;
+    const r = e.currentTarget.getBoundingClientRect();
+    toggle(r.top + r.height / 2);
+  };
+
   const toggle = (clientY: number) => {
     onToggle();
     const full = box.current?.scrollHeight ?? 0;
@@ -104,6 +111,7 @@ export function TestDescription({ description, callback, questionIndex, tabPosit
         aria-expanded={isOpen}
         onPointerDown={onTapDown}
         onKeyDown={onKeyDown}
+        onClick={onClick}
         style={{ ...AppStyles.bodyBold, fontSize: 14, color: AppColors.greenPrimary }}
       >
         {isOpen ? t.hide : t.viewExplanation}
