@@ -331,3 +331,22 @@ test("the report thread's sticky bar shows from the question text's height + 60 
   await expect(sticky).toHaveAttribute('data-shown', '1');
   await shot(page, 'thread-sticky');
 });
+
+test('a flashcard shows both its faces at 26 px, weight 400', async ({ page }) => {
+  await presetPrefs(page, { ...RETURNING, flashcard_tutorial: '1' });
+  await expect(visiblePage(page).getByTestId('home')).toHaveAttribute('data-ready', 'yes', { timeout: 20_000 });
+  await visiblePage(page).getByTestId('tile-flashcard').click();
+  const front = page.getByTestId('flashcard-front');
+  const face = (side: 'front' | 'back') =>
+    front.locator(`.flip-card__face--${side} .flashcard-item__text`).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.fontSize, s.fontWeight, s.textAlign];
+    });
+  await expect(front).toBeVisible();
+  expect(await face('front')).toEqual(['26px', '400', 'center']);
+  expect(await face('back')).toEqual(['26px', '400', 'center']);
+  await front.click();
+  await expect(front).toHaveAttribute('data-flipped', 'yes');
+  await page.waitForTimeout(600);
+  await shot(page, 'flashcard-back');
+});

@@ -4,6 +4,7 @@ import type { AppLifecycle } from '../platform/app-lifecycle';
 import { DialogBody } from './DialogBody';
 import { useAccessibleNames } from '../l10n/accessible-names';
 import { nameModal } from './dialog-name';
+import { focusModal, makePagesUnderTopInert } from './dialog-focus';
 import { FailedScreenBoundary } from './failed-screen-boundary';
 import { loadPage, type Navigator, type PageOf } from './navigator';
 import { TapGuard } from './tap-guard';
@@ -241,6 +242,7 @@ export class IonNavigator implements Navigator {
   private async pushTop<P extends object>(nav: HTMLIonNavElement, component: ComponentType<P>, props: P): Promise<void> {
     const id = this.nextId++;
     this.pages.push({ id, backHandlers: [] });
+    makePagesUnderTopInert(nav);
     await nav.push(this.view(component, props, id));
   }
 
@@ -248,6 +250,7 @@ export class IonNavigator implements Navigator {
     const id = this.nextId++;
     const below = this.pages.length;
     this.pages.push({ id, backHandlers: [] });
+    makePagesUnderTopInert(nav);
     await nav.push(this.view(component, props, id));
     if (below > 0) {
       this.pages.splice(below - 1, 1);
@@ -273,6 +276,7 @@ export class IonNavigator implements Navigator {
         await step(this.nav!);
       })
       .finally(() => {
+        if (this.nav) makePagesUnderTopInert(this.nav);
         opened?.();
         this.pendingSteps--;
         if (this.pendingSteps > 0 || !this.heldBack) return;
@@ -322,6 +326,7 @@ function DialogHost({ navigator }: { navigator: IonNavigator }) {
           onWillPresent={(e) => nameModal(e.target as HTMLElement, a11y.picture)}
           onDidPresent={(e) => {
             nameModal(e.target as HTMLElement, a11y.picture);
+            focusModal(e.target as HTMLElement);
             d.opened();
           }}
         >

@@ -14,7 +14,7 @@ export interface AccessibleNames {
   markQuestion: string;
   skip: string;
   learned: string;
-  favourite: string;
+  favorite: string;
   search: string;
   closeSearch: string;
   tips: string;
@@ -23,6 +23,7 @@ export interface AccessibleNames {
   progress: string;
   tour: string;
   picture: string;
+  loading: string;
 }
 
 export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = Object.freeze({
@@ -32,7 +33,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     markQuestion: 'Mark question',
     skip: 'Skip',
     learned: 'Learned',
-    favourite: 'Favourite',
+    favorite: 'Favorite',
     search: 'Search',
     closeSearch: 'Close search',
     tips: 'Tips',
@@ -41,6 +42,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     progress: 'Progress',
     tour: 'Guide',
     picture: 'Picture',
+    loading: 'Loading',
   },
   vi: {
     back: 'Quay lại',
@@ -48,7 +50,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     markQuestion: 'Đánh dấu câu hỏi',
     skip: 'Bỏ qua',
     learned: 'Đã học',
-    favourite: 'Yêu thích',
+    favorite: 'Yêu thích',
     search: 'Tìm kiếm',
     closeSearch: 'Đóng tìm kiếm',
     tips: 'Mẹo',
@@ -57,6 +59,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     progress: 'Tiến độ',
     tour: 'Hướng dẫn',
     picture: 'Hình ảnh',
+    loading: 'Đang tải',
   },
   de: {
     back: 'Zurück',
@@ -64,7 +67,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     markQuestion: 'Frage markieren',
     skip: 'Überspringen',
     learned: 'Gelernt',
-    favourite: 'Favorit',
+    favorite: 'Favorit',
     search: 'Suchen',
     closeSearch: 'Suche schließen',
     tips: 'Tipps',
@@ -73,6 +76,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     progress: 'Fortschritt',
     tour: 'Einführung',
     picture: 'Bild',
+    loading: 'Wird geladen',
   },
   fr: {
     back: 'Retour',
@@ -80,7 +84,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     markQuestion: 'Marquer la question',
     skip: 'Passer',
     learned: 'Appris',
-    favourite: 'Favori',
+    favorite: 'Favori',
     search: 'Rechercher',
     closeSearch: 'Fermer la recherche',
     tips: 'Astuces',
@@ -89,6 +93,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     progress: 'Progression',
     tour: 'Visite guidée',
     picture: 'Image',
+    loading: 'Chargement',
   },
   hi: {
     back: 'वापस',
@@ -96,7 +101,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     markQuestion: 'प्रश्न चिह्नित करें',
     skip: 'छोड़ें',
     learned: 'सीख लिया',
-    favourite: 'पसंदीदा',
+    favorite: 'पसंदीदा',
     search: 'खोजें',
     closeSearch: 'खोज बंद करें',
     tips: 'सुझाव',
@@ -105,6 +110,7 @@ export const accessibleNames: Readonly<Record<LanguageCode, AccessibleNames>> = 
     progress: 'प्रगति',
     tour: 'परिचय',
     picture: 'चित्र',
+    loading: 'लोड हो रहा है',
   },
 });
 

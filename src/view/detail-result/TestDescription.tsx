@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
 import { HtmlView } from '../../helper/html-view';
@@ -48,7 +48,24 @@ export function TestDescription({ description, callback, questionIndex, tabPosit
     }, ms);
   };
 
-  const onTapDown = (e: PointerEvent<HTMLDivElement>) => {
+  const onTapDown = (e: PointerEvent<HTMLDivElement>) => toggle(e.clientY);
+  // Enter or Space on the focused toggle does what a press does; the press position is then the toggle's middle.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    if (e.repeat) return;
+    const r = e.currentTarget.getBoundingClientRect();
+    toggle(r.top + r.height / 2);
+  };
+
+  // A click without a press before it comes from a screen reader's activation: it toggles too.
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.detail !== 0) return;
+    const r = e.currentTarget.getBoundingClientRect();
+    toggle(r.top + r.height / 2);
+  };
+
+  const toggle = (clientY: number) => {
     onToggle();
     const full = box.current?.scrollHeight ?? 0;
     if (phase === 'open') {
@@ -61,7 +78,7 @@ export function TestDescription({ description, callback, questionIndex, tabPosit
     }
     setPhase('opening');
     later(() => setPhase('open'), OPEN_MS);
-    callback(questionIndex, String(e.clientY + full), tabPosition);
+    callback(questionIndex, String(clientY + full), tabPosition);
     setIsOpen(true);
   };
 
@@ -90,7 +107,11 @@ export function TestDescription({ description, callback, questionIndex, tabPosit
         className="test-description__toggle"
         data-testid="explanation-toggle"
         role="button"
+        tabIndex={0}
+        aria-expanded={isOpen}
         onPointerDown={onTapDown}
+        onKeyDown={onKeyDown}
+        onClick={onClick}
         style={{ ...AppStyles.bodyBold, fontSize: 14, color: AppColors.greenPrimary }}
       >
         {isOpen ? t.hide : t.viewExplanation}

@@ -17,6 +17,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDeps } from '../../app/deps';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
+import { useAccessibleNames } from '../../l10n/accessible-names';
 import { useLabels } from '../../l10n/app-localizations';
 import type { Qlist } from '../../models/qlist';
 import { useNotifier } from '../../provider/use-notifier';
@@ -60,6 +61,7 @@ export function Widget_Qlist2() {
 function QuizListPage() {
   const deps = useDeps();
   const t = useLabels();
+  const a11y = useAccessibleNames();
   const tour = useTour();
   const [state] = useState(() => new QuizListState(deps));
   const [tourPending, setTourPending] = useState(false);
@@ -129,7 +131,12 @@ function QuizListPage() {
 
   // Only a successful refresh completes the indicator; a failed one shows its
   // failure there for a moment and then closes as cancelled, over the list it had.
+  // The indicator draws its spinners itself: they are named once they are there (the pull has begun).
+  const nameRefresherSpinners = () =>
+    refresher.current?.querySelectorAll('ion-spinner').forEach((el) => el.setAttribute('aria-label', a11y.loading));
+
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    nameRefresherSpinners();
     if (await state.onRefreshList()) {
       event.detail.complete();
       return;
@@ -178,6 +185,7 @@ function QuizListPage() {
           slot="fixed"
           className={refreshFailed ? 'qlist__refresher qlist__refresher--failed' : 'qlist__refresher'}
           onIonRefresh={onRefresh}
+          onIonStart={nameRefresherSpinners}
         >
           <IonRefresherContent />
           {refreshFailed && (

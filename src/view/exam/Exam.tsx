@@ -296,8 +296,10 @@ function ExamCard({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
         <HtmlView html={html} replace={false} fontSizePx={fontPx} style={questionStyle(fontPx, screenW)} />
       </div>
       <div key={`o${state.scrollResetToken}`} className="exam-options" role={multi ? 'group' : 'radiogroup'}>
-        {(q.options ?? []).map((o, k) => {
+        {(q.options ?? []).map((o, k, all) => {
           const chosen = state.isOptionChosen(k);
+          // A single-choice group is one stop of Tab (its chosen option, else its first); the arrows move the choice.
+          const stop = multi || chosen || (k === 0 && !all.some((_, j) => state.isOptionChosen(j)));
           const label = state.optionLabels[k] ?? '';
           return (
             <div
@@ -305,13 +307,22 @@ function ExamCard({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
               className={`exam-option${chosen ? ' chosen' : ''}`}
               role={multi ? 'checkbox' : 'radio'}
               aria-checked={chosen}
-              tabIndex={0}
+              tabIndex={stop ? 0 : -1}
               data-testid="exam-option"
               onClick={() => state.chooseOption(k)}
               onKeyDown={(e) => {
-                if (e.key !== ' ' && e.key !== 'Enter') return;
+                if (e.key === ' ' || e.key === 'Enter') {
+                  e.preventDefault();
+                  state.chooseOption(k);
+                  return;
+                }
+                if (multi) return;
+                const step = e.key === 'ArrowDown' || e.key === 'ArrowRight' ? 1 : e.key === 'ArrowUp' || e.key === 'ArrowLeft' ? -1 : 0;
+                if (step === 0) return;
                 e.preventDefault();
-                state.chooseOption(k);
+                const to = (k + step + all.length) % all.length;
+                state.chooseOption(to);
+                (e.currentTarget.parentElement?.children[to] as HTMLElement | undefined)?.focus();
               }}
             >
               {/* Only drawn: the row is the control, so the box takes no focus and no tap of its own. */}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import type { CardStackController, SwipeDirection } from './card-stack-controller';
 import type { StackCard } from './flashcard-deck';
 import { FlashCardItem } from './FlashCardItem';
@@ -109,6 +109,12 @@ export function CardStack({ cards, front, back, controller }: CardStackProps) {
     }
   };
   const onPointerCancel = () => setDrag(null);
+  // With keys the front card takes focus and Enter or Space turns it, as a tap does.
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>, card: StackCard) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    if (!e.repeat) toggleFlip(card.position);
+  };
 
   const removeGhost = (id: number) => setGhosts((list) => list.filter((g) => g.id !== id));
 
@@ -131,6 +137,9 @@ export function CardStack({ cards, front, back, controller }: CardStackProps) {
             data-position={card.position}
             data-flipped={flipped.has(card.position) ? 'yes' : 'no'}
             aria-hidden={isFront ? undefined : true}
+            tabIndex={isFront ? 0 : undefined}
+            role={isFront ? 'button' : undefined}
+            onKeyDown={isFront ? (e) => onKeyDown(e, card) : undefined}
             onPointerDown={isFront ? onPointerDown : undefined}
             onPointerMove={isFront ? onPointerMove : undefined}
             onPointerUp={isFront ? (e) => onPointerUp(e, card) : undefined}
@@ -158,10 +167,11 @@ export function CardStack({ cards, front, back, controller }: CardStackProps) {
 function FlipCard({ front, back, flipped }: { front: string; back: string; flipped: boolean }) {
   return (
     <div className={`flip-card${flipped ? ' is-flipped' : ''}`}>
-      <div className="flip-card__face flip-card__face--front">
+      {/* A screen reader reads the face that is shown. */}
+      <div className="flip-card__face flip-card__face--front" aria-hidden={flipped ? true : undefined}>
         <FlashCardItem text={front} />
       </div>
-      <div className="flip-card__face flip-card__face--back">
+      <div className="flip-card__face flip-card__face--back" aria-hidden={flipped ? undefined : true}>
         <FlashCardItem text={back} />
       </div>
     </div>

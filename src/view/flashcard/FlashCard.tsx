@@ -9,7 +9,6 @@ import { getDeviceType } from '../detail-result/get-device-type';
 import { CardStack } from './CardStack';
 import { backText, frontText, progressOf, titleOf } from './flashcard-deck';
 import { FlashCardState } from './flash-card-state';
-import noItemPicture from './images/no-item.svg';
 import './flashcard.css';
 import { useAccessibleNames } from '../../l10n/accessible-names';
 
@@ -77,14 +76,9 @@ export function FlashCard() {
           </div>
           <div className="flashcard__area">
             {!state.isDataInit ? (
-              <IonSpinner name="crescent" className="flashcard__spinner" />
+              <IonSpinner name="crescent" className="flashcard__spinner" aria-label={a11y.loading} />
             ) : state.showEnd ? (
               <EndScreen state={state} />
-            ) : count === 0 ? (
-              <div className="flashcard__empty" data-testid="flashcard-empty">
-                <img src={noItemPicture} alt="" width={160} height={130} />
-                <p>{t.noData}</p>
-              </div>
             ) : (
               <CardStack
                 cards={state.stackCards}
@@ -109,7 +103,7 @@ export function FlashCard() {
               <button
                 type="button"
                 className={`flashcard__control flashcard__control--favorite${state.frontIsFavorite ? ' is-on' : ''}`}
-                aria-label={a11y.favourite}
+                aria-label={a11y.favorite}
                 aria-pressed={state.frontIsFavorite}
                 data-testid="flashcard-heart"
                 onClick={() => state.favoriteFlashCard()}

@@ -166,14 +166,34 @@ describe('unusable stored values', () => {
     expect(state.currentIndex).toBeLessThan(3);
   });
 
-  it.each([['{"fid":"1"}'], ['not json'], ['"[]"']])('a deck text %s shows an empty deck and is kept as it is', async (text) => {
-    const state = await open({ flashcard: text, flashcard_favorite: JSON.stringify([card('9')]) });
-    expect(state.isDataInit).toBe(true);
-    expect(state.flashcards).toEqual([]);
-    expect(state.favorites.map((c) => c.fid)).toEqual(['9']);
-    state.pressLearned();
-    expect(deps.prefs.getString('flashcard')).toBe(text);
-  });
+  it.each([['{"fid":"1"}'], ['not json'], ['"[]"']])(
+    'a deck text %s shows an empty deck, reads nothing else and keeps every stored text',
+    async (text) => {
+      const stored = {
+        flashcard: text,
+        flashcard_favorite: JSON.stringify([card('9')]),
+        flashcard_done: JSON.stringify([card('1'), card('2')]),
+        flashcard_skip: JSON.stringify([card('3')]),
+        flashcard_current_index: '2',
+        flashcard_show_end: '1',
+      };
+      // No tutorial flag: a readable deck would open the tutorial.
+      await seed(stored);
+      const state = new FlashCardState(deps);
+      await flushMicrotasks(20);
+      expect(deps.navigator.dialogs).toHaveLength(0);
+      await state.started;
+      expect(state.isDataInit).toBe(true);
+      expect(state.flashcards).toEqual([]);
+      expect(view(state)).toEqual({ title: '1/0', progress: 0, skipped: 0, learned: 0, end: false });
+      expect(state.favorites).toEqual([]);
+      state.pressLearned();
+      state.pressSkip();
+      state.favoriteFlashCard();
+      for (const [key, value] of Object.entries(stored)) expect(deps.prefs.getString(key)).toBe(value);
+      expect(deps.prefs.getString('flashcard_tutorial')).toBeNull();
+    },
+  );
 
   it('entries that are not cards are left out of the deck', async () => {
     const state = await open({ flashcard: JSON.stringify([card('1'), 42, { fid: 7 }, card('2')]) });

@@ -91,9 +91,21 @@ export class FlashCardState extends ChangeNotifier {
 
   async initData(): Promise<void> {
     const { prefs } = this;
-    // An unreadable deck is shown as an empty one; its stored text is left alone.
-    this.flashcards = decodeCards(prefs.getString(K.deck)) ?? [];
+    const deck = decodeCards(prefs.getString(K.deck));
     this.isDataInit = true;
+    if (deck === null) {
+      // An unreadable deck is shown as an empty one, and the progress, the tutorial and the
+      // favourites that belong to it are neither read nor touched: every stored text stays as it is.
+      this.flashcards = [];
+      this.skipped = [];
+      this.done = [];
+      this.showEnd = false;
+      this.currentIndex = 0;
+      this.favorites = [];
+      this.notifyListeners();
+      return;
+    }
+    this.flashcards = deck;
     this.skipped = readCardList(prefs, K.skip);
     this.done = readCardList(prefs, K.done);
     this.showEnd = prefs.getString(K.showEnd) === '1';

@@ -80,7 +80,7 @@ export const ScoreCardWidget2 = forwardRef<HTMLDivElement, ScoreCardWidget2Props
       style={{ background: `linear-gradient(180deg, ${AppColors.gradientBannerTop} 0%, ${AppColors.gradientBannerBottom} 100%)` }}
       onClick={() => onTap?.()}
     >
-      <button type="button" className="pass-rate-card__read-more" aria-label={t.passRateExplanation} onClick={showConfirmDialog}>
+      <button type="button" className="pass-rate-card__read-more" aria-label={t.examPassRate} aria-haspopup="dialog" onClick={showConfirmDialog}>
         <img src={readMorePicture} alt="" />
       </button>
       <div className="pass-rate-card__ring">{ring}</div>

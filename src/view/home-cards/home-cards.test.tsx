@@ -78,7 +78,11 @@ describe('the pass-rate card', () => {
     const onTap = vi.fn();
     show(<ScoreCardWidget2 onTap={onTap} />);
     await settle();
-    fireEvent.click(screen.getByLabelText(/Exam Pass Rate is calculated/));
+    // Named by the card's short title, not by the whole explanation; it says that it opens a dialog.
+    expect(screen.queryByLabelText(/Exam Pass Rate is calculated/)).toBeNull();
+    const info = screen.getAllByRole('button', { name: 'Exam Pass Rate' }).filter((b) => b.getAttribute('aria-haspopup') === 'dialog');
+    expect(info).toHaveLength(1);
+    fireEvent.click(info[0]);
     expect(onTap).not.toHaveBeenCalled();
     expect(deps.navigator.dialogs).toHaveLength(1);
     fireEvent.click(screen.getByTestId('pass-rate-card'));

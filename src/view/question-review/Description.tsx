@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { useDeps } from '../../app/deps';
 import { AppColors } from '../../core/app-colors';
 import { AppStyles } from '../../core/app-styles';
@@ -48,7 +48,16 @@ export function Description({ description, id, index, count, type, deleteMode, c
   );
 
   // The toggle reacts on press, not on release.
-  const onTapDown = (e: PointerEvent<HTMLButtonElement>) => {
+  const onTapDown = (e: PointerEvent<HTMLButtonElement>) => toggle(e.clientY);
+  // A click without a press before it comes from Enter or Space (or a screen reader): it toggles too,
+  // with the toggle's middle as the press position. A pointer's click follows its press and is left out.
+  const onClick = (e: MouseEvent<HTMLButtonElement>) => {
+    if (e.detail !== 0) return;
+    const r = e.currentTarget.getBoundingClientRect();
+    toggle(r.top + r.height / 2);
+  };
+
+  const toggle = (clientY: number) => {
     const full = content.current?.scrollHeight ?? 0;
     const now = deps.clock.nowMs();
     if (open && now - openedAtMs.current >= OPEN_MS) {
@@ -67,7 +76,7 @@ export function Description({ description, id, index, count, type, deleteMode, c
     setHeightPx(full);
     setOpen(true);
     setExpanded(true);
-    callback(index, String(e.clientY + full), type);
+    callback(index, String(clientY + full), type);
     onOpened(id);
   };
 
@@ -99,6 +108,7 @@ export function Description({ description, id, index, count, type, deleteMode, c
           data-testid="review-explanation-toggle"
           aria-expanded={expanded}
           onPointerDown={onTapDown}
+          onClick={onClick}
           style={{ ...AppStyles.bodyBold, fontSize: 14, color: deleteMode ? AppColors.lightGrey : AppColors.greenPrimary }}
         >
           {expanded ? t.hide : t.viewExplanation}

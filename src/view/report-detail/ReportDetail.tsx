@@ -79,6 +79,10 @@ export function ReportDetail({ report, onClosed }: ReportDetailProps) {
               <div
                 className="report-detail__thread"
                 data-testid="report-thread"
+                // Focusable, so that keys scroll a thread longer than its box.
+                tabIndex={0}
+                role="region"
+                aria-label={t.reportDetails}
                 ref={scroller}
                 onScroll={(e) => state.onScroll((e.target as HTMLDivElement).scrollTop)}
               >

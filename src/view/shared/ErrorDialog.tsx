@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useDeps } from '../../app/deps';
 import { useLabels } from '../../l10n/app-localizations';
 import { DialogCard, dialogPictureStyle, dialogTextStyle, OkButton } from './dialog-parts';
@@ -18,11 +19,12 @@ export interface ErrorDialogProps {
  */
 export function ErrorDialog({ error, reload, close }: ErrorDialogProps) {
   const deps = useDeps();
+  const labelId = useId();
   const t = useLabels();
   return (
-    <DialogCard testId="error-dialog">
+    <DialogCard testId="error-dialog" labelId={labelId}>
       <img src="assets/images/error_dialog.png" alt="" style={dialogPictureStyle} />
-      <p style={dialogTextStyle}>{t.errorOccurred}</p>
+      <p id={labelId} style={dialogTextStyle}>{t.errorOccurred}</p>
       <OkButton width="81vw" onClick={() => errorDialogOk(deps, error, reload, close)} />
     </DialogCard>
   );

@@ -35,11 +35,13 @@ export function OkButton({ onClick, width }: { onClick: () => void; width: strin
   );
 }
 
-export function DialogCard({ children, testId }: { children: ReactNode; testId: string }) {
+/** A dialog's card, named for a screen reader by its message (the element with `labelId`). */
+export function DialogCard({ children, testId, labelId }: { children: ReactNode; testId: string; labelId: string }) {
   return (
     <div
       data-testid={testId}
       role="dialog"
+      aria-labelledby={labelId}
       style={{ background: AppColors.white, borderRadius: 10, padding: '24px 16px', overflowY: 'auto', textAlign: 'center', maxHeight: '100%' }}
     >
       {children}

@@ -57,7 +57,8 @@ export function Statistics() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="statistics__content">
-        <div className="statistics__column" data-ready={state.ready ? 'yes' : 'no'}>
+        {/* Focusable, so that keys scroll the page where it is longer than the screen. */}
+        <div className="statistics__column" data-ready={state.ready ? 'yes' : 'no'} tabIndex={0} role="region" aria-label={t.statisticsLabel}>
           {f.chartPointCount >= 2 && (
             <section className="statistics__section statistics__chart">
               <h2 className="statistics__heading">{t.statisticsLabel}</h2>

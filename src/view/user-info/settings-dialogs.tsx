@@ -76,7 +76,7 @@ export function EmptyNameAlert() {
 export function ResetConfirmDialog({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
   const t = useLabels();
   return (
-    <div className="app-dialog-card" data-testid="reset-confirm" role="alertdialog">
+    <div className="app-dialog-card" data-testid="reset-confirm" role="alertdialog" aria-label={t.confirmDeleteReviewData}>
       <img className="app-dialog-picture" src="assets/images/info_dialog.png" alt="" />
       <p className="app-dialog-text">{t.confirmDeleteReviewData}</p>
       <div className="app-dialog-buttons">
@@ -94,7 +94,7 @@ export function ResetConfirmDialog({ onYes, onNo }: { onYes: () => void; onNo: (
 /** The hidden dialog that switches the server for the running process. */
 export function EnvironmentDialog({ text, onChoose }: { text: string; onChoose: (env: Environment.dev | Environment.prod) => void }) {
   return (
-    <div className="app-dialog-card" data-testid="environment-dialog" role="dialog">
+    <div className="app-dialog-card" data-testid="environment-dialog" role="dialog" aria-label={text}>
       <img className="app-dialog-picture" src="assets/images/info_dialog.png" alt="" />
       <p className="app-dialog-text">{text}</p>
       <div className="app-dialog-buttons">
