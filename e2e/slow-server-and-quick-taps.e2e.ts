@@ -188,6 +188,17 @@ test.describe('one tap, one action', () => {
       await route.continue();
     });
   };
+  // How many dialogs open from now on. A tap that lands after the dialog is in place may close it
+  // again (on its backdrop, as a learner's would): what counts is that only one ever opened.
+  const countDialogsOpened = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { dialogsOpened: number };
+      w.dialogsOpened = 0;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'ION-MODAL') w.dialogsOpened++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+  const dialogsOpened = (page: Page) => page.evaluate(() => (window as unknown as { dialogsOpened: number }).dialogsOpened);
   const settled = (page: Page) =>
     page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
 
@@ -257,11 +268,12 @@ test.describe('one tap, one action', () => {
     await expect(result.locator('.exam-result__status')).toBeVisible();
     await settled(page);
     await likeAPhone(page);
+    await countDialogsOpened(page);
     await tapAgainAndAgain(page, result.getByRole('button', { name: 'Retry' }), 2);
-    await expect(dialog(page)).toContainText('Are you ready to retry?');
+    await expect.poll(() => dialogsOpened(page)).toBe(1);
     await page.waitForTimeout(600);
-    await expect(page.locator('ion-modal')).toHaveCount(1);
-    await dialog(page).getByRole('button', { name: 'No' }).click();
+    expect(await dialogsOpened(page)).toBe(1);
+    if ((await page.locator('ion-modal').count()) > 0) await dialog(page).getByRole('button', { name: 'No' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // The details of the quiz, from a new Home.
@@ -273,9 +285,10 @@ test.describe('one tap, one action', () => {
     await expect(take).toBeVisible();
     await settled(page);
     await likeAPhone(page);
+    await countDialogsOpened(page);
     await tapAgainAndAgain(page, take, 3);
-    await expect(dialog(page)).toContainText('Are you ready to do the exam?');
+    await expect.poll(() => dialogsOpened(page)).toBe(1);
     await page.waitForTimeout(600);
-    await expect(page.locator('ion-modal')).toHaveCount(1);
+    expect(await dialogsOpened(page)).toBe(1);
   });
 });

@@ -24,6 +24,8 @@ test('a store that refuses to open: the learner is told, nothing is written over
   await presetPrefs(page, RETURNING);
   await expect(page.getByText('Hello, Ana!').last()).toBeVisible();
   const before = await readPrefs(page);
+  // The records as the database holds them (the tab's holder mark among them), to compare like with like.
+  const recordsBefore = await storeAsItIs(page);
 
   await page.evaluate(() => sessionStorage.setItem('refuse-store', '1'));
   await page.reload();
@@ -38,7 +40,7 @@ test('a store that refuses to open: the learner is told, nothing is written over
   const barTop = (await notice.boundingBox())!.y;
   const app = (await page.locator('ion-app').boundingBox())!;
   expect(app.y + app.height).toBeLessThanOrEqual(barTop + 1);
-  expect(await storeAsItIs(page)).toEqual(before);
+  expect(await storeAsItIs(page)).toEqual(recordsBefore);
 
   // The store comes back: trying again reads what was there, untouched.
   await page.evaluate(() => sessionStorage.removeItem('refuse-store'));
