@@ -193,9 +193,16 @@ test.describe('one tap, one action', () => {
   const countDialogsOpened = (page: Page) =>
     page.evaluate(() => {
       const w = window as unknown as { dialogsOpened: number };
+      // Each dialog once, though the toolkit may move its element after adding it.
+      const seen = new WeakSet<Node>();
       w.dialogsOpened = 0;
       new MutationObserver((records) => {
-        for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'ION-MODAL') w.dialogsOpened++;
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n.nodeName === 'ION-MODAL' && !seen.has(n)) {
+              seen.add(n);
+              w.dialogsOpened++;
+            }
       }).observe(document.body, { childList: true, subtree: true });
     });
   const dialogsOpened = (page: Page) => page.evaluate(() => (window as unknown as { dialogsOpened: number }).dialogsOpened);
