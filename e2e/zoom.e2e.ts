@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { settledShot } from './support/app';
+import { settledShot, systemBack } from './support/app';
 import { DEMO_QUIZ, demoQuiz, resetServer } from './support/exam-server';
 
 // A learner who enlarges everything to 200 %: the page is laid out in half the width and height
@@ -51,19 +51,31 @@ async function brokenWords(root: Locator): Promise<string[]> {
   });
 }
 
-/** Text cut short with an ellipsis or clipped at its box's side, inside `root`. */
-async function clippedTexts(root: Locator, selector: string): Promise<string[]> {
-  return root.locator(selector).evaluateAll((els) =>
+/** The toolbar titles of the top page that Ionic cuts short (an ellipsis in place of their end). */
+async function cutTitles(page: Page): Promise<string[]> {
+  return page.locator('.ion-page:not(.ion-page-hidden) ion-title').evaluateAll((els) =>
     els
-      .filter((el) => (el as HTMLElement).getClientRects().length > 0)
-      .filter((el) => (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth + 1)
+      .filter((el) => el.getClientRects().length > 0)
+      .filter((el) => {
+        const inner = el.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null;
+        return inner !== null && inner.scrollWidth > inner.clientWidth + 1;
+      })
       .map((el) => (el as HTMLElement).innerText),
   );
 }
 
-async function expectWhole(page: Page, root: Locator, what: string): Promise<void> {
-  expect(await brokenWords(root), `words broken between letters on ${what}`).toEqual([]);
-  void page;
+/** Whether two boxes share any area. */
+function overlap(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** Words broken between letters, by screen; all are listed before the journey fails. */
+type Findings = Record<string, string[]>;
+async function checkWhole(findings: Findings, root: Locator, what: string): Promise<void> {
+  const broken = await brokenWords(root);
+  if (broken.length) findings[what] = broken;
+  const cut = await cutTitles(root.page());
+  if (cut.length) findings[`${what}: title cut`] = cut;
 }
 
 test.beforeEach(async () => {
@@ -73,6 +85,7 @@ test.beforeEach(async () => {
 test('at 200 % a first run gets through both tours to Home and the exam list, no word broken', async ({ browser }) => {
   test.setTimeout(120_000);
   const page = await zoomedPage(browser, test.info().project.name);
+  const findings: Findings = {};
   await page.goto('/');
   const field = page.locator('input.wellcome-name');
   await expect(field).toBeVisible({ timeout: 15_000 });
@@ -92,7 +105,7 @@ test('at 200 % a first run gets through both tours to Home and the exam list, no
   const home = page.getByTestId('home');
   await expect(home).toHaveAttribute('data-ready', 'yes');
   await shot(page, '3-home');
-  await expectWhole(page, home, 'Home');
+  await checkWhole(findings, home, 'Home');
 
   await page.getByTestId('tile-exam').click();
   for (let step = 1; step <= 2; step++) {
@@ -104,13 +117,34 @@ test('at 200 % a first run gets through both tours to Home and the exam list, no
   await expect(overlay).toBeHidden();
   const list = page.locator('.ion-page:not(.ion-page-hidden)').last();
   await shot(page, '5-exam-list');
-  await expectWhole(page, list, 'the exam list');
+  await checkWhole(findings, list, 'the exam list');
 
   const quick = await demoQuiz(DEMO_QUIZ.quick);
   await list.locator('.quiz-card', { hasText: quick.quiz_name }).click();
   const detail = page.locator('.exam-detail').last();
   await expect(detail).toBeVisible();
   await shot(page, '6-exam-detail');
-  await expectWhole(page, detail, 'exam details');
+  await checkWhole(findings, detail, 'exam details');
+  // The drawing beside the facts covers none of them.
+  const drawing = await detail.locator('.exam-detail__drawing').boundingBox();
+  for (const fact of await detail.locator('.exam-detail__lines li span:last-child').all()) {
+    const text = await fact.evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return Array.from(r.getClientRects()).map((b) => ({ x: b.x, y: b.y, width: b.width, height: b.height }));
+    });
+    for (const line of text) expect(drawing && overlap(drawing, line), `the drawing covers "${await fact.innerText()}"`).toBeFalsy();
+  }
+
+  await systemBack(page);
+  await expect(list).toBeVisible();
+  await systemBack(page);
+  await expect(home).toBeVisible();
+  await page.getByTestId('settings-button').click();
+  const settings = page.getByTestId('settings');
+  await expect(settings).toBeVisible();
+  await shot(page, '7-settings');
+  await checkWhole(findings, settings, 'the settings');
   await page.context().close();
+  expect(findings, 'words broken between letters').toEqual({});
 });

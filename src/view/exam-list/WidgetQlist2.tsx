@@ -208,7 +208,7 @@ function QuizListPage() {
             </IonButton>
           </IonButtons>
           <IonTitle className="qlist__title" style={AppStyles.appBarTitle}>
-            {t.examList}
+            <span className="app-bar-title">{t.examList}</span>
           </IonTitle>
           <IonButtons slot="end">
             <span className="qlist__toolbar-balance" />
