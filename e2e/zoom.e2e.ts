@@ -5,19 +5,38 @@ import { DEMO_QUIZ, demoQuiz, resetServer } from './support/exam-server';
 // A learner who enlarges everything to 200 %: the page is laid out in half the width and height
 // (the phone as 195×422, the tablet as 400×640), each CSS pixel drawn on twice the device pixels.
 
-const ZOOMED = {
+// Page zoom: the view is half as wide and high in CSS pixels (the phone 195×422, the tablet 400×640).
+const PAGE_ZOOMED = {
   phone: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
   tablet: { viewport: { width: 400, height: 640 }, deviceScaleFactor: 2 },
 } as const;
 
-async function zoomedPage(browser: Browser, project: string): Promise<Page> {
-  const size = ZOOMED[project as keyof typeof ZOOMED] ?? ZOOMED.phone;
+// Android's text zoom keeps the view's width for media queries and enlarges the text; CSS zoom on
+// the root comes close: the screen's own size in media queries, everything drawn twice as large.
+const TEXT_ZOOMED = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
+  tablet: { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1 },
+} as const;
+
+type Mode = 'page' | 'text';
+
+async function zoomedPage(browser: Browser, project: string, mode: Mode): Promise<Page> {
+  const sizes = mode === 'page' ? PAGE_ZOOMED : TEXT_ZOOMED;
+  const size = sizes[project as keyof typeof sizes] ?? sizes.phone;
   const context = await browser.newContext({ ...size, isMobile: true, hasTouch: true, baseURL: test.info().project.use.baseURL });
+  if (mode === 'text') {
+    await context.addInitScript(() => {
+      const style = document.createElement('style');
+      style.textContent = 'html { zoom: 2; }';
+      document.documentElement.appendChild(style);
+    });
+  }
   return context.newPage();
 }
 
+let shotMode: Mode = 'page';
 const shot = (page: Page, name: string) =>
-  settledShot(page, `e2e/screenshots/zoom-${test.info().project.name}-${name}.png`, { animations: 'disabled' });
+  settledShot(page, `e2e/screenshots/zoom-${shotMode}-${test.info().project.name}-${name}.png`, { animations: 'disabled' });
 
 /**
  * The words of the visible text below `root` that are drawn over more than one line,
@@ -82,9 +101,11 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
-test('at 200 % a first run gets through both tours to Home and the exam list, no word broken', async ({ browser }) => {
+for (const mode of ['page', 'text'] as const) {
+test(`at 200 % ${mode} zoom a first run gets through both tours to Home and the exam list, no word broken`, async ({ browser }) => {
   test.setTimeout(120_000);
-  const page = await zoomedPage(browser, test.info().project.name);
+  shotMode = mode;
+  const page = await zoomedPage(browser, test.info().project.name, mode);
   const findings: Findings = {};
   await page.goto('/');
   const field = page.locator('input.wellcome-name');
@@ -148,3 +169,4 @@ test('at 200 % a first run gets through both tours to Home and the exam list, no
   await page.context().close();
   expect(findings, 'words broken between letters').toEqual({});
 });
+}
