@@ -26,9 +26,12 @@ async function zoomedPage(browser: Browser, project: string, mode: Mode): Promis
   const context = await browser.newContext({ ...size, isMobile: true, hasTouch: true, baseURL: test.info().project.use.baseURL });
   if (mode === 'text') {
     await context.addInitScript(() => {
-      const style = document.createElement('style');
-      style.textContent = 'html { zoom: 2; }';
-      document.documentElement.appendChild(style);
+      // Added once the head is parsed: a node put in before it is dropped.
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = 'html { zoom: 2; }';
+        document.head.appendChild(style);
+      });
     });
   }
   return context.newPage();
@@ -83,6 +86,19 @@ async function cutTitles(page: Page): Promise<string[]> {
   );
 }
 
+/** The whole bubble with its buttons lies inside the view, which does not scroll under the overlay. */
+async function expectBubbleOnScreen(page: Page): Promise<void> {
+  const view = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
+  const b = await page.getByTestId('showcase-tooltip').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  });
+  expect(b.left).toBeGreaterThanOrEqual(0);
+  expect(b.top).toBeGreaterThanOrEqual(0);
+  expect(b.right).toBeLessThanOrEqual(view.w);
+  expect(b.bottom).toBeLessThanOrEqual(view.h);
+}
+
 /** Whether two boxes share any area. */
 function overlap(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -120,6 +136,7 @@ test(`at 200 % ${mode} zoom a first run gets through both tours to Home and the 
     const next = page.getByTestId('tour-next');
     await expect(next).toBeVisible();
     await shot(page, `2-home-tour-${step}`);
+    await expectBubbleOnScreen(page);
     await next.click();
   }
   await expect(overlay).toBeHidden();
@@ -133,6 +150,7 @@ test(`at 200 % ${mode} zoom a first run gets through both tours to Home and the 
     const next = page.getByTestId('tour-next');
     await expect(next).toBeVisible();
     await shot(page, `4-list-tour-${step}`);
+    await expectBubbleOnScreen(page);
     await next.click();
   }
   await expect(overlay).toBeHidden();

@@ -22,6 +22,8 @@ export interface ShowcaseTooltipProps {
   minHeightPx?: number;
   /** At most this tall: a longer text scrolls inside the bubble, its buttons stay in view. */
   maxHeightPx?: number;
+  /** At most this wide (default: the window's width less 16). */
+  maxWidthPx?: number;
   /** The tour the buttons drive; default the nearest TourHost's. */
   tour?: TourController;
 }
@@ -43,7 +45,7 @@ export function ShowcaseTooltip(props: ShowcaseTooltipProps) {
   const a11y = useAccessibleNames();
   const nearest = useTour();
   const tour = props.tour ?? nearest;
-  const { text, showBack, isLast, arrowUp, arrowLeft, arrowTop, arrowRight, arrowBottom, minHeightPx, maxHeightPx } = props;
+  const { text, showBack, isLast, arrowUp, arrowLeft, arrowTop, arrowRight, arrowBottom, minHeightPx, maxHeightPx, maxWidthPx } = props;
   return (
     <div
       data-testid="showcase-tooltip"
@@ -55,7 +57,7 @@ export function ShowcaseTooltip(props: ShowcaseTooltipProps) {
         flexDirection: 'column',
         boxSizing: 'border-box',
         width: 300,
-        maxWidth: 'calc(100vw - 16px)',
+        maxWidth: maxWidthPx ?? 'calc(100vw - 16px)',
         minHeight: minHeightPx,
         maxHeight: maxHeightPx,
         background: AppColors.white,

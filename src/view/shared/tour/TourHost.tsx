@@ -26,12 +26,24 @@ function findTarget(target: TourStep['target']): HTMLElement | null {
   return all.find((el) => el.getClientRects().length > 0) ?? all[0] ?? null;
 }
 
+/**
+ * The CSS zoom the overlay is drawn under (1 without one). Boxes are measured in the
+ * window's pixels, the overlay is laid out in its own: a zoomed page divides one by the other.
+ */
+function overlayZoom(): number {
+  const z = (document.body as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom;
+  return typeof z === 'number' && z > 0 ? z : 1;
+}
+
 function boxOf(el: HTMLElement | null): Box | null {
   if (!el) return null;
   const r = el.getBoundingClientRect();
   if (r.width === 0 && r.height === 0) return null;
-  return { left: r.left, top: r.top, width: r.width, height: r.height };
+  const z = overlayZoom();
+  return { left: r.left / z, top: r.top / z, width: r.width / z, height: r.height / z };
 }
+
+const viewSize = () => ({ w: window.innerWidth / overlayZoom(), h: window.innerHeight / overlayZoom() });
 
 /**
  * Where the bubble and its arrow go for a spotlight box in a viewport: below a target in the
@@ -252,7 +264,7 @@ function useHeight(el: RefObject<HTMLDivElement | null>, key: unknown): number |
       setHeight(null);
       return;
     }
-    const measure = () => setHeight(node.offsetHeight);
+    const measure = () => setHeight(node.getBoundingClientRect().height / overlayZoom());
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -268,9 +280,9 @@ function TourOverlay({ tour }: { tour: TourController }) {
   const step = tour.current;
   const overlayRef = useRef<HTMLDivElement | null>(null);
   const bubbleRef = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
+  const [view, setView] = useState(viewSize);
   useEffect(() => {
-    const onResize = () => setView({ w: window.innerWidth, h: window.innerHeight });
+    const onResize = () => setView(viewSize());
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
@@ -329,6 +341,7 @@ function TourOverlay({ tour }: { tour: TourController }) {
           arrowBottom={place.arrowUp ? undefined : -10}
           minHeightPx={step.bubble?.heightPx}
           maxHeightPx={view.h - 2 * EDGE_PX}
+          maxWidthPx={view.w - 2 * EDGE_PX}
         />
       </div>
     </div>,
