@@ -2,8 +2,8 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { settledShot, systemBack } from './support/app';
 import { DEMO_QUIZ, demoQuiz, resetServer } from './support/exam-server';
 
-// A learner who enlarges everything to 200 %: the page is laid out in half the width and height
-// (the phone as 195×422, the tablet as 400×640), each CSS pixel drawn on twice the device pixels.
+// A learner who enlarges the app to 200 %, by page zoom or by the system's text size: a first run
+// through both tours, and the checked screens with every word whole and no title cut.
 
 // Page zoom: the view is half as wide and high in CSS pixels (the phone 195×422, the tablet 400×640).
 const PAGE_ZOOMED = {
@@ -118,73 +118,73 @@ test.beforeEach(async () => {
 });
 
 for (const mode of ['page', 'text'] as const) {
-test(`at 200 % ${mode} zoom a first run gets through both tours to Home and the exam list, no word broken`, async ({ browser }) => {
-  test.setTimeout(120_000);
-  shotMode = mode;
-  const page = await zoomedPage(browser, test.info().project.name, mode);
-  const findings: Findings = {};
-  await page.goto('/');
-  const field = page.locator('input.wellcome-name');
-  await expect(field).toBeVisible({ timeout: 15_000 });
-  await field.fill('Mira');
-  await shot(page, '1-welcome');
-  await page.getByTestId('wellcome-arrow').click();
+  test(`at 200 % ${mode} zoom a first run gets through both tours to Home and the exam list, no word broken`, async ({ browser }) => {
+    test.setTimeout(120_000);
+    shotMode = mode;
+    const page = await zoomedPage(browser, test.info().project.name, mode);
+    const findings: Findings = {};
+    await page.goto('/');
+    const field = page.locator('input.wellcome-name');
+    await expect(field).toBeVisible({ timeout: 15_000 });
+    await field.fill('Mira');
+    await shot(page, '1-welcome');
+    await page.getByTestId('wellcome-arrow').click();
 
-  const overlay = page.getByTestId('tour-overlay');
-  await expect(overlay).toBeVisible({ timeout: 5000 });
-  for (let step = 1; step <= 5; step++) {
-    const next = page.getByTestId('tour-next');
-    await expect(next).toBeVisible();
-    await shot(page, `2-home-tour-${step}`);
-    await expectBubbleOnScreen(page);
-    await next.click();
-  }
-  await expect(overlay).toBeHidden();
-  const home = page.getByTestId('home');
-  await expect(home).toHaveAttribute('data-ready', 'yes');
-  await shot(page, '3-home');
-  await checkWhole(findings, home, 'Home');
+    const overlay = page.getByTestId('tour-overlay');
+    await expect(overlay).toBeVisible({ timeout: 5000 });
+    for (let step = 1; step <= 5; step++) {
+      const next = page.getByTestId('tour-next');
+      await expect(next).toBeVisible();
+      await shot(page, `2-home-tour-${step}`);
+      await expectBubbleOnScreen(page);
+      await next.click();
+    }
+    await expect(overlay).toBeHidden();
+    const home = page.getByTestId('home');
+    await expect(home).toHaveAttribute('data-ready', 'yes');
+    await shot(page, '3-home');
+    await checkWhole(findings, home, 'Home');
 
-  await page.getByTestId('tile-exam').click();
-  for (let step = 1; step <= 2; step++) {
-    const next = page.getByTestId('tour-next');
-    await expect(next).toBeVisible();
-    await shot(page, `4-list-tour-${step}`);
-    await expectBubbleOnScreen(page);
-    await next.click();
-  }
-  await expect(overlay).toBeHidden();
-  const list = page.locator('.ion-page:not(.ion-page-hidden)').last();
-  await shot(page, '5-exam-list');
-  await checkWhole(findings, list, 'the exam list');
+    await page.getByTestId('tile-exam').click();
+    for (let step = 1; step <= 2; step++) {
+      const next = page.getByTestId('tour-next');
+      await expect(next).toBeVisible();
+      await shot(page, `4-list-tour-${step}`);
+      await expectBubbleOnScreen(page);
+      await next.click();
+    }
+    await expect(overlay).toBeHidden();
+    const list = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    await shot(page, '5-exam-list');
+    await checkWhole(findings, list, 'the exam list');
 
-  const quick = await demoQuiz(DEMO_QUIZ.quick);
-  await list.locator('.quiz-card', { hasText: quick.quiz_name }).click();
-  const detail = page.locator('.exam-detail').last();
-  await expect(detail).toBeVisible();
-  await shot(page, '6-exam-detail');
-  await checkWhole(findings, detail, 'exam details');
-  // The drawing beside the facts covers none of them.
-  const drawing = await detail.locator('.exam-detail__drawing').boundingBox();
-  for (const fact of await detail.locator('.exam-detail__lines li span:last-child').all()) {
-    const text = await fact.evaluate((el) => {
-      const r = document.createRange();
-      r.selectNodeContents(el);
-      return Array.from(r.getClientRects()).map((b) => ({ x: b.x, y: b.y, width: b.width, height: b.height }));
-    });
-    for (const line of text) expect(drawing && overlap(drawing, line), `the drawing covers "${await fact.innerText()}"`).toBeFalsy();
-  }
+    const quick = await demoQuiz(DEMO_QUIZ.quick);
+    await list.locator('.quiz-card', { hasText: quick.quiz_name }).click();
+    const detail = page.locator('.exam-detail').last();
+    await expect(detail).toBeVisible();
+    await shot(page, '6-exam-detail');
+    await checkWhole(findings, detail, 'exam details');
+    // The drawing beside the facts covers none of them.
+    const drawing = await detail.locator('.exam-detail__drawing').boundingBox();
+    for (const fact of await detail.locator('.exam-detail__lines li span:last-child').all()) {
+      const text = await fact.evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        return Array.from(r.getClientRects()).map((b) => ({ x: b.x, y: b.y, width: b.width, height: b.height }));
+      });
+      for (const line of text) expect(drawing && overlap(drawing, line), `the drawing covers "${await fact.innerText()}"`).toBeFalsy();
+    }
 
-  await systemBack(page);
-  await expect(list).toBeVisible();
-  await systemBack(page);
-  await expect(home).toBeVisible();
-  await page.getByTestId('settings-button').click();
-  const settings = page.getByTestId('settings');
-  await expect(settings).toBeVisible();
-  await shot(page, '7-settings');
-  await checkWhole(findings, settings, 'the settings');
-  await page.context().close();
-  expect(findings, 'words broken between letters').toEqual({});
-});
+    await systemBack(page);
+    await expect(list).toBeVisible();
+    await systemBack(page);
+    await expect(home).toBeVisible();
+    await page.getByTestId('settings-button').click();
+    const settings = page.getByTestId('settings');
+    await expect(settings).toBeVisible();
+    await shot(page, '7-settings');
+    await checkWhole(findings, settings, 'the settings');
+    await page.context().close();
+    expect(findings, 'words broken between letters').toEqual({});
+  });
 }
