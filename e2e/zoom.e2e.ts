@@ -5,39 +5,48 @@ import { DEMO_QUIZ, demoQuiz, resetServer } from './support/exam-server';
 // A learner who enlarges the app to 200 %, by page zoom or by the system's text size: a first run
 // through both tours, and the checked screens with every word whole and no title cut.
 
-// Page zoom: the view is half as wide and high in CSS pixels (the phone 195×422, the tablet 400×640).
-const PAGE_ZOOMED = {
-  phone: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
-  tablet: { viewport: { width: 400, height: 640 }, deviceScaleFactor: 2 },
+// The screens at 100 %: the phone 390×844 at 2 device pixels per CSS pixel, the tablet 800×1280 at 1.
+const SCREEN = {
+  phone: { width: 390, height: 844, scale: 2 },
+  tablet: { width: 800, height: 1280, scale: 1 },
 } as const;
 
-// Android's text zoom keeps the view's width for media queries and enlarges the text; CSS zoom on
-// the root comes close: the screen's own size in media queries, everything drawn twice as large.
-const TEXT_ZOOMED = {
-  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
-  tablet: { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1 },
-} as const;
-
-type Mode = 'page' | 'text';
+/**
+ * Page zoom by `factor`: the view is that much smaller in CSS pixels (at 2, the phone 195×422 and
+ * the tablet 400×640). Text zoom: Android keeps the view's width and enlarges the text; CSS zoom on
+ * the root comes close (media queries see the screen's own size, everything is drawn larger).
+ */
+type Mode = { kind: 'page' | 'text'; factor: number; name: string };
+const MODES: Mode[] = [
+  { kind: 'page', factor: 2, name: 'page' },
+  { kind: 'page', factor: 1.5, name: 'page150' },
+  { kind: 'text', factor: 2, name: 'text' },
+];
 
 async function zoomedPage(browser: Browser, project: string, mode: Mode): Promise<Page> {
-  const sizes = mode === 'page' ? PAGE_ZOOMED : TEXT_ZOOMED;
-  const size = sizes[project as keyof typeof sizes] ?? sizes.phone;
-  const context = await browser.newContext({ ...size, isMobile: true, hasTouch: true, baseURL: test.info().project.use.baseURL });
-  if (mode === 'text') {
-    await context.addInitScript(() => {
+  const screen = SCREEN[project as keyof typeof SCREEN] ?? SCREEN.phone;
+  const f = mode.kind === 'page' ? mode.factor : 1;
+  const context = await browser.newContext({
+    viewport: { width: Math.round(screen.width / f), height: Math.round(screen.height / f) },
+    deviceScaleFactor: screen.scale * f,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: test.info().project.use.baseURL,
+  });
+  if (mode.kind === 'text') {
+    await context.addInitScript((factor) => {
       // Added once the head is parsed: a node put in before it is dropped.
       document.addEventListener('DOMContentLoaded', () => {
         const style = document.createElement('style');
-        style.textContent = 'html { zoom: 2; }';
+        style.textContent = `html { zoom: ${factor}; }`;
         document.head.appendChild(style);
       });
-    });
+    }, mode.factor);
   }
   return context.newPage();
 }
 
-let shotMode: Mode = 'page';
+let shotMode = 'page';
 const shot = (page: Page, name: string) =>
   settledShot(page, `e2e/screenshots/zoom-${shotMode}-${test.info().project.name}-${name}.png`, { animations: 'disabled' });
 
@@ -117,10 +126,10 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
-for (const mode of ['page', 'text'] as const) {
-  test(`at 200 % ${mode} zoom a first run gets through both tours to Home and the exam list, no word broken`, async ({ browser }) => {
+for (const mode of MODES) {
+  test(`at ${mode.factor * 100} % ${mode.kind} zoom a first run gets through both tours to Home and the exam list, no word broken`, async ({ browser }) => {
     test.setTimeout(120_000);
-    shotMode = mode;
+    shotMode = mode.name;
     const page = await zoomedPage(browser, test.info().project.name, mode);
     const findings: Findings = {};
     await page.goto('/');
