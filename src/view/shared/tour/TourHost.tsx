@@ -213,6 +213,8 @@ function useFocusInBubble(overlay: RefObject<HTMLDivElement | null>, bubble: Ref
     if (!shown) return;
     const root = overlay.current;
     if (!root) return;
+    // Where focus was before the tour, given back at its end when that control is still there.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const madeInert: Element[] = [];
     for (const el of Array.from(document.body.children)) {
       if (el === root || el.contains(root) || el.hasAttribute('inert') || el.tagName === 'SCRIPT') continue;
@@ -238,6 +240,13 @@ function useFocusInBubble(overlay: RefObject<HTMLDivElement | null>, bubble: Ref
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn, true);
       for (const el of madeInert) el.removeAttribute('inert');
+      const stillThere =
+        before !== null &&
+        before !== document.body &&
+        before.isConnected &&
+        before.getClientRects().length > 0 &&
+        !before.closest('[inert], [aria-hidden="true"], .ion-page-hidden');
+      if (stillThere) before.focus();
     };
   }, [shown, overlay, bubble]);
 
