@@ -350,3 +350,33 @@ test('a flashcard shows both its faces at 26 px, weight 400', async ({ page }) =
   await page.waitForTimeout(600);
   await shot(page, 'flashcard-back');
 });
+
+test("the exam list's tour bubble: 16 below its card, at least 120 tall, the cut-out the card's own outline", async ({ page }) => {
+  const W = page.viewportSize()!.width;
+  await openHome(page);
+  await visiblePage(page).getByTestId('tile-exam').click();
+  const bubble = page.getByTestId('showcase-tooltip');
+  for (const target of ['random-set', 'fixed-set']) {
+    const cardLocator = visiblePage(page).locator(`[data-tour="${target}"]`);
+    const spot = page.getByTestId('tour-spotlight');
+    // Measured once the spotlight has come to rest on the card (the page slides in, the list scrolls).
+    await expect
+      .poll(async () => {
+        const [s, c] = [await box(spot), await box(cardLocator)];
+        return [s.x - c.x, s.y - c.y, s.width - c.width, s.height - c.height].map((d) => Math.abs(Math.round(d)));
+      })
+      .toEqual([0, 0, 0, 0]);
+    const card = await box(cardLocator);
+    const b = await box(bubble);
+    expect(Math.round(b.y - (card.y + card.height))).toBe(16);
+    expect(Math.round(b.x)).toBe(Math.round((W - 332) / 2));
+    expect(b.width).toBe(300);
+    expect(b.height).toBeGreaterThanOrEqual(120);
+    // Its text is shown whole: nothing scrolls inside the bubble at this size.
+    const text = bubble.getByTestId('tour-text');
+    expect(await text.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+    await shot(page, `exam-list-tour-${target}`);
+    await page.getByTestId('tour-next').click();
+  }
+  await expect(page.getByTestId('tour-overlay')).toHaveCount(0);
+});

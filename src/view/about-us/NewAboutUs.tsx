@@ -50,7 +50,7 @@ export function NewAboutUs() {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppColors.blackText, fontSize: 20 }} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="about-title">{t.aboutUs}</IonTitle>
+          <IonTitle className="about-title"><span className="app-bar-title">{t.aboutUs}</span></IonTitle>
           <span slot="end" className="about-toolbar-balance" />
         </IonToolbar>
       </IonHeader>

@@ -33,7 +33,7 @@ export function DetailResult(props: DetailResultProps) {
             </IonButton>
           </IonButtons>
           <IonTitle className="detail-result__title" style={{ ...AppStyles.bodyBold, color: '#000000', fontSize: 18 }}>
-            {t.examDetails}
+            <span className="app-bar-title">{t.examDetails}</span>
           </IonTitle>
           <IonButtons slot="end">
             <span className="detail-result__toolbar-balance" />

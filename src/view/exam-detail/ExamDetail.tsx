@@ -42,7 +42,7 @@ export function ExamDetail({ quiz }: ExamDetailProps) {
             </IonButton>
           </IonButtons>
           <IonTitle className="exam-detail__title" style={AppStyles.appBarTitle}>
-            {quiz.quiz_name}
+            <span className="app-bar-title">{quiz.quiz_name}</span>
           </IonTitle>
           <IonButtons slot="end">
             <span className="exam-detail__toolbar-balance" />

@@ -38,8 +38,8 @@ import './qlist.css';
 export const RANDOM_SET_TOUR_TARGET = 'random-set';
 export const FIXED_SET_TOUR_TARGET = 'fixed-set';
 
-/** Each card's bubble: 16 below it, at the same place across the screen, its arrow 150 from its left. */
-const CARD_BUBBLE: BubblePlace = { arrowUp: true, arrowLeft: 150, left: (w) => (w - 332) / 2 };
+/** Each card's bubble: 16 below it, 120 tall, at the same place across the screen, its arrow 150 from its left. */
+const CARD_BUBBLE: BubblePlace = { arrowUp: true, arrowLeft: 150, left: (w) => (w - 332) / 2, heightPx: 120 };
 
 /** Time for the page's entry animation before the tour measures its cards. */
 const TOUR_START_DELAY_MS = 450;
@@ -231,7 +231,7 @@ function QuizListPage() {
             </IonButton>
           </IonButtons>
           <IonTitle className="qlist__title" style={AppStyles.appBarTitle}>
-            {t.examList}
+            <span className="app-bar-title">{t.examList}</span>
           </IonTitle>
           <IonButtons slot="end">
             <span className="qlist__toolbar-balance" />

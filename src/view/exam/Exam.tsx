@@ -119,7 +119,7 @@ function FailedPage({ state, t }: { state: ExamState; t: AppLocalizationsData })
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="exam-title">{t.examList}</IonTitle>
+          <IonTitle className="exam-title"><span className="app-bar-title">{t.examList}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -160,7 +160,7 @@ function ExamPage({ state, t }: { state: ExamState; t: AppLocalizationsData }): 
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="exam-title">{state.props.testName}</IonTitle>
+          <IonTitle className="exam-title"><span className="app-bar-title">{state.props.testName}</span></IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t.questionList} onClick={() => state.openQuestionList()}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />

@@ -44,7 +44,7 @@ export function ExamQuestionList({ state, t }: { state: ExamState; t: AppLocaliz
               <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="exam-title">{t.questionList}</IonTitle>
+          <IonTitle className="exam-title"><span className="app-bar-title">{t.questionList}</span></IonTitle>
         </IonToolbar>
         <div className="exam-list-tabs" role="tablist">
           <button

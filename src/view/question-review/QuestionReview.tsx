@@ -51,7 +51,7 @@ export function QuestionReview() {
             </IonButton>
           </IonButtons>
           <IonTitle className="question-review__title" style={AppStyles.appBarTitle}>
-            {t.reviewQuestion}
+            <span className="app-bar-title">{t.reviewQuestion}</span>
           </IonTitle>
           <IonButtons slot="end" className="question-review__actions">
             {state.showActions && !state.reviewSearchVisible && (

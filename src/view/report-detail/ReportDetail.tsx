@@ -55,7 +55,7 @@ export function ReportDetail({ report, onClosed }: ReportDetailProps) {
             </IonButton>
           </IonButtons>
           <IonTitle className="report-detail__title" style={AppStyles.appBarTitle}>
-            {t.reportDetails}
+            <span className="app-bar-title">{t.reportDetails}</span>
           </IonTitle>
           <IonButtons slot="end">
             <span className="report-detail__toolbar-balance" />

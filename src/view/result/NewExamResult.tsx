@@ -41,7 +41,7 @@ export function NewExamResult(props: NewExamResultProps) {
             </IonButton>
           </IonButtons>
           <IonTitle className="exam-result__title" style={AppStyles.appBarTitle}>
-            {t.examResult}
+            <span className="app-bar-title">{t.examResult}</span>
           </IonTitle>
           <IonButtons slot="end">
             <span className="exam-result__toolbar-balance" />

@@ -75,7 +75,7 @@ export function Widget_Result() {
             </IonButton>
           </IonButtons>
           <IonTitle className="results-list__title" style={AppStyles.appBarTitle}>
-            {t.resultList}
+            <span className="app-bar-title">{t.resultList}</span>
           </IonTitle>
           <IonButtons slot="end">
             <span className="results-list__toolbar-balance" />

@@ -18,6 +18,12 @@ export interface ShowcaseTooltipProps {
   arrowTop?: number;
   arrowRight?: number;
   arrowBottom?: number;
+  /** The bubble is at least this tall (its content may make it taller). */
+  minHeightPx?: number;
+  /** At most this tall: a longer text scrolls inside the bubble, its buttons stay in view. */
+  maxHeightPx?: number;
+  /** At most this wide (default: the window's width less 16). */
+  maxWidthPx?: number;
   /** The tour the buttons drive; default the nearest TourHost's. */
   tour?: TourController;
 }
@@ -39,16 +45,43 @@ export function ShowcaseTooltip(props: ShowcaseTooltipProps) {
   const a11y = useAccessibleNames();
   const nearest = useTour();
   const tour = props.tour ?? nearest;
-  const { text, showBack, isLast, arrowUp, arrowLeft, arrowTop, arrowRight, arrowBottom } = props;
+  const { text, showBack, isLast, arrowUp, arrowLeft, arrowTop, arrowRight, arrowBottom, minHeightPx, maxHeightPx, maxWidthPx } = props;
   return (
     <div
       data-testid="showcase-tooltip"
       role="dialog"
       aria-label={a11y.tour}
-      style={{ position: 'relative', width: 300, maxWidth: 'calc(100vw - 16px)', background: AppColors.white, borderRadius: 8 }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        width: 300,
+        maxWidth: maxWidthPx ?? 'calc(100vw - 16px)',
+        minHeight: minHeightPx,
+        maxHeight: maxHeightPx,
+        background: AppColors.white,
+        borderRadius: 8,
+      }}
     >
-      <p style={{ margin: 0, padding: 12, color: '#000000', fontSize: 16, fontWeight: 500, lineHeight: 1.625 }}>{text}</p>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px 12px' }}>
+      <p
+        data-testid="tour-text"
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          margin: 0,
+          padding: 12,
+          color: '#000000',
+          fontSize: 16,
+          fontWeight: 500,
+          lineHeight: 1.625,
+          overflowWrap: 'break-word',
+        }}
+      >
+        {text}
+      </p>
+      <div style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', justifyContent: 'space-between', padding: '0 12px 12px' }}>
         {showBack && (
           <IonButton
             mode="md"

@@ -49,7 +49,7 @@ export function Statistics() {
             </IonButton>
           </IonButtons>
           <IonTitle className="statistics__title" style={AppStyles.appBarTitle}>
-            {t.statisticsLabel}
+            <span className="app-bar-title">{t.statisticsLabel}</span>
           </IonTitle>
           <IonButtons slot="end">
             <span className="statistics__toolbar-balance" />

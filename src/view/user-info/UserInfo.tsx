@@ -98,7 +98,7 @@ export function UserInfo({ userName }: UserInfoProps) {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="settings-title">{t.setting}</IonTitle>
+          <IonTitle className="settings-title"><span className="app-bar-title">{t.setting}</span></IonTitle>
           <span slot="end" className="settings-toolbar-balance" />
         </IonToolbar>
       </IonHeader>

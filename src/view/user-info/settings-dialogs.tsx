@@ -11,6 +11,7 @@ export function NameDialog({ state, close }: { state: UserInfoState; close: () =
   const deps = useDeps();
   useNotifier(state);
   const field = useRef<HTMLInputElement>(null);
+  const card = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     // Focus once the dialog has come up, with the cursor at the end of the text.
@@ -25,14 +26,16 @@ export function NameDialog({ state, close }: { state: UserInfoState; close: () =
 
   const save = () => {
     if (state.saveName() === 'empty') {
-      void deps.navigator.showDialog(() => <EmptyNameAlert />, { dismissible: true });
+      // As tall as this dialog, so that none of it shows cut at the alert's edges below its dimming.
+      const heightPx = card.current?.getBoundingClientRect().height;
+      void deps.navigator.showDialog(() => <EmptyNameAlert minHeightPx={heightPx} />, { dismissible: true });
       return;
     }
     close();
   };
 
   return (
-    <div className="settings-dialog" data-testid="name-dialog" role="dialog" aria-label={t.yourName}>
+    <div ref={card} className="settings-dialog" data-testid="name-dialog" role="dialog" aria-label={t.yourName}>
       <h2 className="settings-dialog__title">{t.yourName}</h2>
       <input
         ref={field}
@@ -64,9 +67,9 @@ export function NameDialog({ state, close }: { state: UserInfoState; close: () =
 }
 
 /** Shown over the name dialog when Save finds the field empty. */
-export function EmptyNameAlert() {
+export function EmptyNameAlert({ minHeightPx }: { minHeightPx?: number }) {
   return (
-    <div className="settings-dialog" data-testid="name-alert" role="alertdialog" aria-label="Error">
+    <div className="settings-dialog" data-testid="name-alert" role="alertdialog" aria-label="Error" style={{ minHeight: minHeightPx, boxSizing: 'border-box' }}>
       <h2 className="settings-dialog__title">Error</h2>
       <p className="settings-dialog__text">Please insert a name.</p>
     </div>

@@ -12,6 +12,8 @@ export interface BubblePlace {
   arrowRight?: number;
   /** The bubble's left side at this distance from the screen's left, whatever the target's position. */
   left?: (viewWidthPx: number) => number;
+  /** The bubble's height where its content fits in it (it grows, never cuts its text). */
+  heightPx?: number;
 }
 
 export interface TourStep {

@@ -60,15 +60,18 @@ describe('PaintTriangle', () => {
 
 describe('bubble placement', () => {
   it('goes below a target in the upper half and above one in the lower half, inside the screen', () => {
-    const top = bubblePlacement({ left: 0, top: 100, width: 40, height: 40 }, 390, 844);
+    const top = bubblePlacement({ left: 0, top: 100, width: 40, height: 40 }, 390, 844, 150);
     expect(top.arrowUp).toBe(true);
-    expect(top.style).toMatchObject({ left: 8, top: 100 + 40 + 4 + 12 });
-    const low = bubblePlacement({ left: 350, top: 700, width: 40, height: 40 }, 390, 844);
+    expect(top.style).toMatchObject({ left: 8, top: 100 + 40 + 12 });
+    const low = bubblePlacement({ left: 350, top: 700, width: 40, height: 40 }, 390, 844, 150);
     expect(low.arrowUp).toBe(false);
-    expect(low.style).toMatchObject({ left: 390 - 8 - 300, bottom: 844 - 700 + 16 });
+    expect(low.style).toMatchObject({ left: 390 - 8 - 300, top: 700 - 12 - 150 });
     // The arrow stands over the target's centre.
-    const mid = bubblePlacement({ left: 175, top: 100, width: 40, height: 40 }, 390, 844);
+    const mid = bubblePlacement({ left: 175, top: 100, width: 40, height: 40 }, 390, 844, 150);
     expect((mid.style.left as number) + mid.arrowLeft + 5.5).toBe(195);
+    // A bubble taller than the room below its target is held on the screen.
+    const tall = bubblePlacement({ left: 0, top: 150, width: 40, height: 40 }, 195, 422, 300);
+    expect(tall.style).toMatchObject({ top: 422 - 8 - 300 });
   });
 });
 
@@ -78,14 +81,33 @@ describe('fixed bubble placement', () => {
   it.each([
     ['below, lined up with its left side', { arrowUp: true, arrowLeft: 80 }, 800, { left: 410, top: 666 }, { arrowLeft: 80, arrowRight: undefined }],
     ['below, lined up with its right side', { arrowUp: true, arrowRight: 80 }, 800, { left: 290, top: 666 }, { arrowLeft: undefined, arrowRight: 80 }],
-    ['above, though there is room below', { arrowUp: false, arrowLeft: 80 }, 800, { left: 410, bottom: 1280 - 500 + 16 }, { arrowLeft: 80 }],
+    ['above, though there is room below', { arrowUp: false, arrowLeft: 80 }, 800, { left: 410, top: 500 - 16 - 140 }, { arrowLeft: 80 }],
     ['at a set indent from the screen', { arrowUp: true, arrowLeft: 150, left: (w: number) => (w - 332) / 2 }, 800, { left: 234, top: 666 }, { arrowLeft: 150 }],
     ['kept inside a narrow screen', { arrowUp: true, arrowLeft: 80 }, 600, { left: 600 - 8 - 300, top: 666 }, { arrowLeft: 80 }],
   ])('%s', (_, place, width, style, arrows) => {
-    const placed = fixedBubblePlacement(tile, place, width, 1280);
+    const placed = fixedBubblePlacement(tile, place, 140, width, 1280);
     expect(placed.style).toEqual(style);
     expect(placed.arrowUp).toBe(place.arrowUp);
     expect(placed).toMatchObject(arrows);
+  });
+
+  // At 200 % zoom: a 195 × 422 view, where the fixed place may lie off the screen.
+  it.each([
+    // No room below: moved above its target, the arrow turned to point down at it.
+    ['below, moved above', { left: 8, top: 250, width: 179, height: 100 }, { arrowUp: true, arrowLeft: 80 }, 150, { top: 250 - 16 - 150 }, false],
+    // No room above: moved below, the arrow up.
+    ['above, moved below', { left: 8, top: 40, width: 179, height: 60 }, { arrowUp: false, arrowLeft: 80 }, 150, { top: 40 + 60 + 16 }, true],
+    // Room on neither side: held at the screen's bottom over a target that is mostly above it.
+    ['held over a tall target', { left: 8, top: 20, width: 179, height: 330 }, { arrowUp: true, arrowLeft: 150 }, 200, { top: 422 - 8 - 200 }, true],
+    // A bubble taller than the view starts at the screen's top.
+    ['taller than the view', { left: 8, top: 20, width: 179, height: 300 }, { arrowUp: true, arrowLeft: 150 }, 500, { top: 8 }, true],
+  ])('%s', (_, target, place, height, style, arrowUp) => {
+    const placed = fixedBubblePlacement(target, place, height, 195, 422);
+    expect(placed.style).toMatchObject(style);
+    expect(placed.arrowUp).toBe(arrowUp);
+    // The bubble is 179 wide there: its arrow stays on it.
+    const arrow = placed.arrowLeft ?? placed.arrowRight!;
+    expect(arrow + 11).toBeLessThanOrEqual(179 - 8);
   });
 });
 
@@ -129,6 +151,27 @@ describe('TourHost', () => {
     );
   }
 
+  it('takes the page under the overlay out of the tab order while a step is shown, and gives it back', () => {
+    const before = document.createElement('div');
+    before.setAttribute('inert', '');
+    document.body.appendChild(before);
+    try {
+      const { container } = render(withLocale('en', <TourHost><Page /></TourHost>));
+      act(() => tourRef!.start([{ target: 'first', text: 'One' }, { target: 'second', text: 'Two' }]));
+      expect(container.hasAttribute('inert')).toBe(true);
+      expect(screen.getByTestId('tour-overlay').closest('[inert]')).toBeNull();
+      fireEvent.click(screen.getByTestId('tour-next'));
+      expect(container.hasAttribute('inert')).toBe(true);
+      fireEvent.click(screen.getByTestId('tour-next'));
+      expect(screen.queryByTestId('tour-overlay')).toBeNull();
+      expect(container.hasAttribute('inert')).toBe(false);
+      // What was inert before the tour stays so.
+      expect(before.hasAttribute('inert')).toBe(true);
+    } finally {
+      before.remove();
+    }
+  });
+
   it('spotlights each step and drives it with Back, Next and OK', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
       left: 20, top: 100, width: 80, height: 30, right: 100, bottom: 130, x: 20, y: 100, toJSON: () => ({}),
@@ -148,8 +191,9 @@ describe('TourHost', () => {
     );
     expect(screen.getByText('This is the first')).toBeTruthy();
     const spot = screen.getByTestId('tour-spotlight');
-    expect(spot.style.left).toBe('16px');
-    expect(spot.style.width).toBe('88px');
+    // The cut-out is the target's own outline.
+    expect(spot.style.left).toBe('20px');
+    expect(spot.style.width).toBe('80px');
     expect(screen.queryByTestId('tour-back')).toBeNull();
 
     fireEvent.click(screen.getByTestId('tour-next'));
@@ -202,25 +246,26 @@ describe('TourHost', () => {
       render(withLocale('en', <TourHost><Page /></TourHost>));
       act(() => tourRef!.start([{ target: 'first', text: 'This is the first' }]));
       const spot = () => screen.getByTestId('tour-spotlight').style.left;
-      expect(spot()).toBe('296px');
+      expect(spot()).toBe('300px');
 
       // The page slides in: the target moves while the step is shown.
       rect = { ...rect, left: 150 };
       runFrame(1000);
       runFrame(1016);
-      expect(spot()).toBe('146px');
+      expect(spot()).toBe('150px');
       rect = { ...rect, left: 20 };
       runFrame(1500);
-      expect(spot()).toBe('16px');
+      expect(spot()).toBe('20px');
       runFrame(1700);
       // After the settling time no frame is asked for any more.
       expect(frames).toHaveLength(0);
 
       // Later a change of the target's own size is still followed.
-      expect(observed.at(-1)?.target?.getAttribute('data-tour')).toBe('first');
+      const onTarget = observed.filter((o) => o.target?.getAttribute('data-tour') === 'first').at(-1);
+      expect(onTarget).toBeDefined();
       rect = { ...rect, width: 120 };
-      act(() => observed.at(-1)!.fire());
-      expect(screen.getByTestId('tour-spotlight').style.width).toBe('128px');
+      act(() => onTarget!.fire());
+      expect(screen.getByTestId('tour-spotlight').style.width).toBe('120px');
     } finally {
       vi.unstubAllGlobals();
       vi.restoreAllMocks();
