@@ -253,11 +253,6 @@ test('with the system bars over the page, every screen keeps its controls clear 
 });
 
 test('with the system bars over the page, every step of the guided tours keeps its bubble clear of them', async ({ page }) => {
-  // Known on the phone: the exam list's first step sets its bubble below the third card at a
-  // fixed gap, and the bubble's button ends under the navigation bar (789-825 of 844 with a
-  // 24 px bar). The bubble's placement does not know the bars yet; once it keeps within them
-  // this mark goes. On the tablet every step is clear.
-  test.fail(test.info().project.name === 'phone', 'the tour bubble is placed without regard to the system bars');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 } } as never);
   await page.goto('/');
