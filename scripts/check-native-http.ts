@@ -32,6 +32,7 @@ import { StartUpWork } from '../src/view/home/start-up-work';
 import { FunkyOverlayState } from '../src/view/home/funky-overlay-state';
 import { sendReport } from '../src/view/report-dialog/send-report';
 import { Question } from '../src/models/question';
+import { ANSWER_BODIES } from '../src/data-sources/answer-bodies-fixture';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const problems: string[] = [];
@@ -172,15 +173,7 @@ async function freePort(): Promise<number> {
 }
 
 // ---- the cases ----
-const BODIES: Array<[string, string]> = [
-  ['a token of 20 digits with a leading zero', '01234567890123456789'],
-  ['an object with integer-like keys out of order', '{"105":"b","32":"a","7":{"2":1.50,"1":true}}'],
-  ['a JSON string', '"a JSON string"'],
-  ['a number written with a decimal', '100.0'],
-  ['malformed JSON', '{"quiz": [1, 2'],
-  ['an empty body', ''],
-  ['lines ending in CRLF and a final newline', 'line one\r\nline two\n'],
-];
+const BODIES = ANSWER_BODIES;
 const CONTENT_TYPES = ['application/json', 'text/html'];
 /**
  * Beyond the app's cases: answers that a browser decodes in a way of its own, and the

@@ -1,4 +1,5 @@
 import type { AppLocalizationsData } from '../l10n/app-localizations-data';
+import { messageAndButton } from './notice-parts';
 
 /**
  * Covers the page with one line saying that the store belongs to another tab
@@ -13,16 +14,12 @@ export function showStoreElsewhereNotice(labels: AppLocalizationsData, takeOver:
   cover.style.cssText =
     'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
     'gap:16px;padding:24px;background:#fff;font-family:sans-serif;color:#1f1f1f;text-align:center';
-  const text = document.createElement('p');
-  text.textContent = labels.storeOpenInAnotherTab;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.textContent = labels.useStoreHere;
-  button.style.cssText = 'padding:10px 20px;font-size:16px;border-radius:6px;border:0;background:#1E5AA8;color:#fff';
-  button.addEventListener('click', () => {
-    button.disabled = true;
-    takeOver();
-  });
+  const [text, button] = messageAndButton(
+    labels.storeOpenInAnotherTab,
+    labels.useStoreHere,
+    'padding:10px 20px;font-size:16px;border-radius:6px;border:0;background:#1E5AA8;color:#fff',
+    takeOver,
+  );
   cover.append(text, button);
   document.body.appendChild(cover);
 }

@@ -1,4 +1,5 @@
 import type { AppLocalizationsData } from '../l10n/app-localizations-data';
+import { messageAndButton } from './notice-parts';
 
 /**
  * A bar at the foot of the page saying that the saved data could not be read
@@ -14,17 +15,13 @@ export function showStoreUnreadableNotice(labels: AppLocalizationsData, tryAgain
   bar.style.cssText =
     'position:fixed;left:0;right:0;bottom:0;z-index:100000;display:flex;flex-wrap:wrap;align-items:center;justify-content:center;' +
     'gap:8px 16px;padding:12px 16px calc(12px + env(safe-area-inset-bottom));background:#7a1c1c;color:#fff;font-family:sans-serif;font-size:15px;text-align:center';
-  const text = document.createElement('p');
+  const [text, button] = messageAndButton(
+    labels.storeUnreadable,
+    labels.storeTryAgain,
+    'padding:8px 16px;font-size:15px;border-radius:6px;border:0;background:#fff;color:#7a1c1c;min-height:44px',
+    tryAgain,
+  );
   text.style.margin = '0';
-  text.textContent = labels.storeUnreadable;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.textContent = labels.storeTryAgain;
-  button.style.cssText = 'padding:8px 16px;font-size:15px;border-radius:6px;border:0;background:#fff;color:#7a1c1c;min-height:44px';
-  button.addEventListener('click', () => {
-    button.disabled = true;
-    tryAgain();
-  });
   bar.append(text, button);
   document.body.appendChild(bar);
   const room = document.createElement('style');

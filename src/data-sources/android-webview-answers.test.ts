@@ -10,6 +10,7 @@ import { makeTestDeps } from '../app/test-deps';
 import { resetGlobals } from '../globals';
 import { buildForm } from './envelope';
 import { NewHttpClient } from './http-client';
+import { ANSWER_BODIES } from './answer-bodies-fixture';
 
 /*
  * The app inside Android's WebView, as far as JavaScript goes: Capacitor's own
@@ -19,15 +20,7 @@ import { NewHttpClient } from './http-client';
  * here as the Android shell would hand it over.
  */
 
-const BODIES: Array<[string, string]> = [
-  ['a token of 20 digits with a leading zero', '01234567890123456789'],
-  ['an object with integer-like keys out of order', '{"105":"b","32":"a","7":{"2":1.50,"1":true}}'],
-  ['a JSON string', '"a JSON string"'],
-  ['a number written with a decimal', '100.0'],
-  ['malformed JSON', '{"quiz": [1, 2'],
-  ['an empty body', ''],
-  ['lines ending in CRLF and a final newline', 'line one\r\nline two\n'],
-];
+const BODIES = ANSWER_BODIES;
 const CONTENT_TYPES = ['application/json', 'text/html'];
 
 interface Case {

@@ -10,6 +10,7 @@ import type { NativeHttp } from '../platform/native-http';
 import { buildForm } from './envelope';
 import { FakeExamServer } from './fake-transport';
 import { NewHttpClient } from './http-client';
+import { ANSWER_BODIES } from './answer-bodies-fixture';
 
 /*
  * The app on Android as far as JavaScript goes: Capacitor's own
@@ -24,15 +25,7 @@ const KEY = 'S0VZLXNlY3JldC1rZXk=';
 const TOKEN = '01234567890123456789';
 
 /** The answers the WebView path is checked with (android-webview-answers.test.ts), here through the native path. */
-const BODIES: Array<[string, string]> = [
-  ['a token of 20 digits with a leading zero', '01234567890123456789'],
-  ['an object with integer-like keys out of order', '{"105":"b","32":"a","7":{"2":1.50,"1":true}}'],
-  ['a JSON string', '"a JSON string"'],
-  ['a number written with a decimal', '100.0'],
-  ['malformed JSON', '{"quiz": [1, 2'],
-  ['an empty body', ''],
-  ['lines ending in CRLF and a final newline', 'line one\r\nline two\n'],
-];
+const BODIES = ANSWER_BODIES;
 const CONTENT_TYPES = ['application/json', 'text/html; charset=utf-8'];
 
 interface Call {
