@@ -44,7 +44,7 @@ export function chromiumPath() {
   throw new Error('Chromium not found (set CHROMIUM_PATH)');
 }
 
-async function waitForUrl(url, timeoutMs = 60_000) {
+export async function waitForUrl(url, timeoutMs = 60_000) {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
     try {

@@ -7,15 +7,17 @@
 //   node bench/huge-lists.mjs              (ports: E2E_APP_PORT / E2E_SERVER_PORT, default 4160 / 8860)
 //   BENCH_CPU=4 node bench/huge-lists.mjs  (the main thread slowed 4× through the DevTools protocol; default 4)
 //   BENCH_RUNS=3 node bench/huge-lists.mjs (runs per list, the median printed; default 3)
+//   BENCH_BYTES=5242880 node bench/huge-lists.mjs (the size of each list; default 5 MB)
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
-import { chromiumPath, throttle } from './exam-next.mjs';
+import { chromiumPath, throttle, waitForUrl } from './exam-next.mjs';
 
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4160);
 const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8860);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const FIVE_MB = 5 * 1024 * 1024;
+// BENCH_BYTES sets the lists' size (the quick run in npm test uses a small one).
+const FIVE_MB = Number(process.env.BENCH_BYTES ?? 5 * 1024 * 1024);
 const RETURNING = { userName: 'Ana', showShowcaseHome: '0', showShowcaseQuizList: '0' };
 
 const children = [];
@@ -31,18 +33,6 @@ function stopAll() {
       /* already gone */
     }
   }
-}
-async function waitForUrl(url, timeoutMs = 60_000) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not yet */
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer`);
 }
 const control = (path, body) =>
   fetch(`http://127.0.0.1:${SERVER_PORT}/control/${path}`, {

@@ -25,7 +25,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { attemptTemplates } from './history';
-import { chromiumPath, measureNext, throttle } from './exam-next.mjs';
+import { chromiumPath, measureNext, throttle, waitForUrl } from './exam-next.mjs';
 
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 5217);
 const REF_PORT = Number(process.env.BENCH_REF_PORT ?? 5227);
@@ -67,19 +67,6 @@ function stopAll() {
     }
   }
 }
-async function waitForUrl(url: string, timeoutMs = 60_000) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not yet */
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 const median = (xs: number[]) => {
   const v = [...xs].sort((a, b) => a - b);
   if (v.length === 0) return NaN;

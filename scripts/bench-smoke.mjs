@@ -27,6 +27,7 @@ const runs = [
   ['android-store-bytes', ['npx', 'tsx', 'bench/android-store-bytes.ts'], { BENCH_ATTEMPTS: '3' }],
   ['android-store-jvm', ['npx', 'tsx', 'bench/android-store-jvm.ts'], { BENCH_ATTEMPTS: '0,3', BENCH_LADDER: '64,256' }],
   ['exam-next', ['node', 'bench/exam-next.mjs'], { E2E_APP_PORT: ports.app, E2E_SERVER_PORT: ports.server, BENCH_SIZES: '60', BENCH_SAMPLES: '3', BENCH_CPU: '1' }],
+  ['huge-lists', ['node', 'bench/huge-lists.mjs'], { E2E_APP_PORT: ports.app, E2E_SERVER_PORT: ports.server, BENCH_BYTES: '20000', BENCH_RUNS: '1', BENCH_CPU: '1' }],
   [
     'long-history',
     ['npx', 'tsx', 'bench/long-history.ts'],
