@@ -1,4 +1,5 @@
 import type { FileBackend } from './prefs-file-driver';
+import type { PrefsOp, StoredValue } from './prefs';
 
 export class PluginError extends Error {
   constructor(
@@ -116,3 +117,22 @@ function missing(method: string, path: string): PluginError {
   return new PluginError('OS-PLUG-FILE-0008', `'${method}' failed because file at '${path}' does not exist.`);
 }
 
+/** A store's content as one text, whatever order its keys were found in. */
+export function canonical(content: Record<string, StoredValue>): string {
+  return JSON.stringify(Object.entries(content).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+/** The store's content after each prefix of the batches, the expected states of a kill harness. */
+export function statesOf(batches: PrefsOp[][]): Array<Record<string, StoredValue>> {
+  const states: Array<Record<string, StoredValue>> = [{}];
+  for (const b of batches) {
+    const next = { ...states.at(-1)! };
+    for (const o of b) {
+      if (o.op === 'put') next[o.key] = o.value;
+      else if (o.op === 'delete') delete next[o.key];
+      else for (const k of Object.keys(next)) delete next[k];
+    }
+    states.push(next);
+  }
+  return states;
+}

@@ -5,7 +5,7 @@ import { decodeStored, encodeStored, type KeyValueBackend } from './prefs-envelo
 import { FilePrefsDriver, keyFileName, keyFromFileName, type FileBackend } from './prefs-file-driver';
 import { MAX_PARTS } from './prefs-parts';
 import { IndexedDbPrefsDriver } from './prefs-indexeddb-driver';
-import { FilesystemFake, PluginError } from './filesystem-fake';
+import { FilesystemFake, PluginError, canonical, statesOf } from './filesystem-fake';
 import { PrefsStore } from './prefs-store';
 import { StoreNotOwnedError } from './prefs-tab-owner';
 
@@ -49,26 +49,6 @@ function appended(key: string, before: string, tail: string, cut = 1): PrefsOp {
 
 function partFiles(fs: FilesystemFake): string[] {
   return [...fs.files.keys()].filter((p) => /\.p\d+$/.test(p)).sort();
-}
-
-/** The content as one text, whatever order its keys were found in. */
-function canonical(content: Record<string, StoredValue>): string {
-  return JSON.stringify(Object.entries(content).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
-}
-
-/** The store's content after each prefix of the batches. */
-function statesOf(batches: PrefsOp[][]): Array<Record<string, StoredValue>> {
-  const states: Array<Record<string, StoredValue>> = [{}];
-  for (const b of batches) {
-    const next = { ...states.at(-1)! };
-    for (const o of b) {
-      if (o.op === 'put') next[o.key] = o.value;
-      else if (o.op === 'delete') delete next[o.key];
-      else for (const k of Object.keys(next)) delete next[k];
-    }
-    states.push(next);
-  }
-  return states;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fixture from '../history/stored-forms.fixture.json';
-import { FilesystemFake } from './filesystem-fake';
+import { FilesystemFake, canonical, statesOf } from './filesystem-fake';
 import type { PrefsOp, StoredValue } from './prefs';
 import { decodeStored, encodeStored, type KeyValueBackend } from './prefs-envelope';
 import { FilePrefsDriver } from './prefs-file-driver';
@@ -37,24 +37,6 @@ const put = (key: string, value: string): PrefsOp => ({ op: 'put', key, value: {
 function appended(key: string, before: string, tail: string): PrefsOp {
   const keep = before.length - 1;
   return { op: 'put', key, value: { type: 'string', value: before.slice(0, keep) + tail }, after: { keep, tail } };
-}
-
-function canonical(content: Record<string, StoredValue>): string {
-  return JSON.stringify(Object.entries(content).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
-}
-
-function statesOf(batches: PrefsOp[][]): Array<Record<string, StoredValue>> {
-  const states: Array<Record<string, StoredValue>> = [{}];
-  for (const b of batches) {
-    const next = { ...states.at(-1)! };
-    for (const o of b) {
-      if (o.op === 'put') next[o.key] = o.value;
-      else if (o.op === 'delete') delete next[o.key];
-      else for (const k of Object.keys(next)) delete next[k];
-    }
-    states.push(next);
-  }
-  return states;
 }
 
 const load = async (fs: FilesystemFake, legacy: KeyValueBackend | null = null) => Object.fromEntries(await open(fs, legacy).loadAll());
